@@ -1,0 +1,42 @@
+import type { CloudAppPort, CloudOptions } from './cloudApp.ts';
+import type { DocumentDatabase } from './database.ts';
+import type { CallablesPort } from './functions.ts';
+
+export type BuildMode = 'sandbox' | 'firebase';
+
+/** What the entry point hands the adapters at start-up. */
+export interface PlatformConfig {
+  cloudOptions: CloudOptions;
+  /** The sandbox's base address (sandbox builds only), e.g. "http://127.0.0.1:9399". */
+  sandboxUrl?: string;
+}
+
+/**
+ * The adapters of one build mode. Clients that need the initialised cloud app are made on first use and then
+ * kept, so repeated calls give the same client.
+ */
+export interface Platform {
+  readonly mode: BuildMode;
+  readonly cloudApp: CloudAppPort;
+  database(): DocumentDatabase;
+  functions(): CallablesPort;
+}
+
+export type PlatformFactory = (config: PlatformConfig) => Platform;
+
+let installed: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+/** The installed adapters; the entry point installs them before anything else runs. */
+export function currentPlatform(): Platform {
+  if (!installed) throw new Error('No platform installed');
+  return installed;
+}
+
+/** Tests only: forget the installed adapters. */
+export function resetPlatformForTests(): void {
+  installed = null;
+}

@@ -1,0 +1,66 @@
+import type { Unsubscribe } from './database.ts';
+
+/** Waits between re-subscriptions after consecutive errors; reset by the next good snapshot. */
+export const RESUBSCRIBE_BACKOFF_MS = [1000, 2000, 4000, 8000, 15000, 30000] as const;
+
+export interface Scheduler {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalScheduler: Scheduler = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Keeps a listener alive across errors. The cloud client ends a listener after its first error, while screens
+ * expect the stream to go on: report the error, then subscribe again after a growing pause.
+ */
+export function resubscribing<T>(
+  subscribe: (onNext: (value: T) => void, onError: (error: Error) => void) => Unsubscribe,
+  onNext: (value: T) => void,
+  onError: ((error: Error) => void) | undefined,
+  scheduler: Scheduler = globalScheduler,
+): Unsubscribe {
+  let stopped = false;
+  let failures = 0;
+  let inner: Unsubscribe | null = null;
+  let timer: unknown = null;
+
+  const start = () => {
+    timer = null;
+    if (stopped) return;
+    let ended = false;
+    const stopThis = subscribe(
+      (value) => {
+        if (stopped || ended) return;
+        failures = 0;
+        onNext(value);
+      },
+      (error) => {
+        if (stopped || ended) return;
+        ended = true;
+        inner?.();
+        inner = null;
+        const wait = RESUBSCRIBE_BACKOFF_MS[Math.min(failures, RESUBSCRIBE_BACKOFF_MS.length - 1)]!;
+        failures += 1;
+        try {
+          onError?.(error);
+        } finally {
+          if (!stopped) timer = scheduler.setTimeout(start, wait);
+        }
+      },
+    );
+    if (ended || stopped) stopThis();
+    else inner = stopThis;
+  };
+
+  start();
+  return () => {
+    stopped = true;
+    if (timer !== null) scheduler.clearTimeout(timer);
+    inner?.();
+    inner = null;
+  };
+}

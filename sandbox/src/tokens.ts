@@ -1,0 +1,103 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/** What a verified sign-in token tells: whose it is and how it was obtained. */
+export interface VerifiedToken {
+  uid: string;
+  /** Identity Toolkit's "firebase.sign_in_provider": "password", "phone", "google.com", "anonymous", "custom". */
+  signInProvider: string;
+  email?: string;
+  emailVerified?: boolean;
+  phoneNumber?: string;
+  /** Seconds since the epoch. */
+  issuedAt: number;
+  expiresAt: number;
+  claims: Record<string, unknown>;
+}
+
+export interface MintOptions {
+  signInProvider?: string;
+  email?: string;
+  emailVerified?: boolean;
+  phoneNumber?: string;
+  name?: string;
+  /** Lifetime in seconds (one hour by default, like the real service). */
+  ttlSeconds?: number;
+}
+
+const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
+
+/**
+ * Signs and checks the sandbox's ID tokens (HS256 with a per-process secret, so a token from an earlier run or
+ * anywhere else is refused). The payload has the shape the sign-in SDK decodes.
+ */
+export class TokenIssuer {
+  private readonly secret: Buffer;
+
+  constructor(
+    readonly projectId: string,
+    private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
+    secret?: Buffer,
+  ) {
+    this.secret = secret ?? randomBytes(32);
+  }
+
+  mint(uid: string, options: MintOptions = {}): string {
+    const iat = this.nowSeconds();
+    const provider = options.signInProvider ?? 'custom';
+    const identities: Record<string, string[]> = {};
+    if (options.email) identities.email = [options.email];
+    if (options.phoneNumber) identities.phone = [options.phoneNumber];
+    const payload: Record<string, unknown> = {
+      iss: `https://securetoken.google.com/${this.projectId}`,
+      aud: this.projectId,
+      auth_time: iat,
+      user_id: uid,
+      sub: uid,
+      iat,
+      exp: iat + (options.ttlSeconds ?? 3600),
+      firebase: { identities, sign_in_provider: provider },
+    };
+    if (options.email !== undefined) payload.email = options.email;
+    if (options.emailVerified !== undefined) payload.email_verified = options.emailVerified;
+    if (options.phoneNumber !== undefined) payload.phone_number = options.phoneNumber;
+    if (options.name !== undefined) payload.name = options.name;
+    const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+    const body = b64url(JSON.stringify(payload));
+    return `${head}.${body}.${this.sign(`${head}.${body}`)}`;
+  }
+
+  /** The token's facts, or null when it is malformed, forged, for another project or expired. */
+  verify(token: unknown): VerifiedToken | null {
+    if (typeof token !== 'string' || token.length > 8192) return null;
+    const parts = token.split('.');
+    if (parts.length !== 3) return null;
+    const [head, body, signature] = parts as [string, string, string];
+    const expected = Buffer.from(this.sign(`${head}.${body}`));
+    const given = Buffer.from(signature);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+    let payload: Record<string, unknown>;
+    try {
+      const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown };
+      if (header.alg !== 'HS256') return null;
+      payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+    const { sub, iat, exp, aud, firebase } = payload;
+    if (typeof sub !== 'string' || sub === '' || typeof iat !== 'number' || typeof exp !== 'number') return null;
+    if (aud !== this.projectId || exp <= this.nowSeconds()) return null;
+    const provider =
+      firebase && typeof firebase === 'object' && typeof (firebase as { sign_in_provider?: unknown }).sign_in_provider === 'string'
+        ? (firebase as { sign_in_provider: string }).sign_in_provider
+        : 'custom';
+    const result: VerifiedToken = { uid: sub, signInProvider: provider, issuedAt: iat, expiresAt: exp, claims: payload };
+    if (typeof payload.email === 'string') result.email = payload.email;
+    if (typeof payload.email_verified === 'boolean') result.emailVerified = payload.email_verified;
+    if (typeof payload.phone_number === 'string') result.phoneNumber = payload.phone_number;
+    return result;
+  }
+
+  private sign(input: string): string {
+    return createHmac('sha256', this.secret).update(input).digest('base64url');
+  }
+}

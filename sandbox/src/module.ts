@@ -1,0 +1,60 @@
+import type { Route } from './http.ts';
+import type { TokenIssuer, VerifiedToken } from './tokens.ts';
+
+/** Refusal of a callable: `status` is the callable protocol's code in lower case ("failed-precondition"). */
+export class CallableError extends Error {
+  constructor(
+    readonly status: CallableStatus,
+    readonly messageKey?: string,
+    message?: string,
+    readonly extraDetails?: Record<string, unknown>,
+  ) {
+    super(message ?? messageKey ?? status);
+  }
+}
+
+export type CallableStatus =
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+export interface CallContext {
+  /** Always taken from the verified token, never from the request. */
+  uid: string;
+  token: VerifiedToken;
+}
+
+export type CallableHandler = (data: Record<string, unknown>, ctx: CallContext) => unknown;
+
+/** What the whole sandbox gives a module when it starts. */
+export interface SandboxServices {
+  projectId: string;
+  tokens: TokenIssuer;
+  /** Milliseconds since the epoch; tests may move it. */
+  now(): number;
+}
+
+/**
+ * A piece of the sandbox (documents, sign-in, places, work...). Public routes are served to the app; control
+ * routes live under /_control/ and are for tests, the demo and developers.
+ */
+export interface SandboxModule {
+  name: string;
+  routes?: Route[];
+  controlRoutes?: Route[];
+  callables?: Record<string, CallableHandler>;
+  close?(): Promise<void> | void;
+}

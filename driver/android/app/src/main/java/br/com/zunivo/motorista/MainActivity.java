@@ -1,0 +1,5 @@
+package br.com.zunivo.motorista;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -71,7 +71,14 @@ export default tseslint.config(
           patterns: [
             { group: ['zunivo_maps/*', 'zunivo_runtime/*', '**/driver/src/*'], message: 'The sandbox shares only the wire protocol.' },
             {
-              group: ['zunivo_core/*', '!zunivo_core/platform/sandbox/wire*'],
+              group: [
+                'zunivo_core/*',
+                '!zunivo_core/platform',
+                'zunivo_core/platform/*',
+                '!zunivo_core/platform/sandbox',
+                'zunivo_core/platform/sandbox/*',
+                '!zunivo_core/platform/sandbox/wire*',
+              ],
               message: 'The sandbox shares only the wire protocol with the app.',
             },
           ],

@@ -11,6 +11,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['packages/*/src/**/*.test.{ts,tsx}', 'driver/src/**/*.test.{ts,tsx}'],
+          exclude: ['**/*.node.test.ts', '**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['./packages/zunivo_core/src/testing/setup.ts'],
         },

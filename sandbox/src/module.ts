@@ -1,3 +1,5 @@
+import type { DocumentStore } from './db/store.ts';
+import type { Faults, SandboxClock } from './faults.ts';
 import type { Route } from './http.ts';
 import type { TokenIssuer, VerifiedToken } from './tokens.ts';
 
@@ -45,6 +47,21 @@ export interface SandboxServices {
   tokens: TokenIssuer;
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
+  /** The clock behind `now()` (moved through the control API). */
+  clock: SandboxClock;
+  /** Every document the app reads; changes reach live listeners by themselves. */
+  store: DocumentStore;
+  faults: Faults;
+  live: LiveControl;
+}
+
+/** What the control API can do to the live connections. */
+export interface LiveControl {
+  /** Closes every live connection; clients reconnect. Returns how many were closed. */
+  dropConnections(): number;
+  /** Ends the current listens of a document path or collection path with an error code. Returns how many. */
+  failListens(target: string, code: string): number;
+  connectionCount(): number;
 }
 
 /**

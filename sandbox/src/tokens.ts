@@ -87,10 +87,18 @@ export class TokenIssuer {
     if (typeof sub !== 'string' || sub === '' || typeof iat !== 'number' || typeof exp !== 'number') return null;
     if (aud !== this.projectId || exp <= this.nowSeconds()) return null;
     const provider =
-      firebase && typeof firebase === 'object' && typeof (firebase as { sign_in_provider?: unknown }).sign_in_provider === 'string'
+      firebase &&
+      typeof firebase === 'object' &&
+      typeof (firebase as { sign_in_provider?: unknown }).sign_in_provider === 'string'
         ? (firebase as { sign_in_provider: string }).sign_in_provider
         : 'custom';
-    const result: VerifiedToken = { uid: sub, signInProvider: provider, issuedAt: iat, expiresAt: exp, claims: payload };
+    const result: VerifiedToken = {
+      uid: sub,
+      signInProvider: provider,
+      issuedAt: iat,
+      expiresAt: exp,
+      claims: payload,
+    };
     if (typeof payload.email === 'string') result.email = payload.email;
     if (typeof payload.email_verified === 'boolean') result.emailVerified = payload.email_verified;
     if (typeof payload.phone_number === 'string') result.phoneNumber = payload.phone_number;

@@ -10,8 +10,14 @@ export class Timestamp {
   }
 
   static fromMillis(ms: number): Timestamp {
-    const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6) % 1e9);
+    let seconds = Math.floor(ms / 1000);
+    let nanos = Math.round((ms - seconds * 1000) * 1e6);
+    // Rounding can reach a whole second; carry it instead of wrapping back.
+    if (nanos >= 1e9) {
+      seconds += 1;
+      nanos -= 1e9;
+    }
+    return new Timestamp(seconds, nanos);
   }
 
   static fromDate(date: Date): Timestamp {

@@ -1,0 +1,46 @@
+import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
+import { createFirebaseCallables } from '../sdk/functions.ts';
+import type { IdTokenSource } from '../idToken.ts';
+import type { Platform, PlatformConfig, PlatformFactory } from '../platform.ts';
+import { WIRE_PATH } from './wire.ts';
+import { sandboxAttestation } from './attestation.ts';
+import { DevTokenSource } from './devTokens.ts';
+import { SandboxDatabase, type WebSocketFactory } from './liveDatabase.ts';
+
+export const DEFAULT_SANDBOX_URL = 'http://127.0.0.1:9399';
+
+export interface SandboxPlatformDeps {
+  /** The signed-in user's tokens; a source with no user until sign-in provides one. */
+  tokens?: IdTokenSource;
+  createSocket?: WebSocketFactory;
+  fetch?: typeof fetch;
+}
+
+/** The live-documents address of a sandbox: "http://127.0.0.1:9399" -> "ws://127.0.0.1:9399/_db". */
+export function liveUrl(sandboxUrl: string): string {
+  const url = new URL(WIRE_PATH, sandboxUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatformDeps = {}): Platform {
+  const sandboxUrl = (config.sandboxUrl ?? DEFAULT_SANDBOX_URL).replace(/\/+$/, '');
+  const tokens = deps.tokens ?? new DevTokenSource();
+  let database: SandboxDatabase | null = null;
+  const callables = createFirebaseCallables({ emulatorOrigin: sandboxUrl });
+  return {
+    mode: 'sandbox',
+    cloudApp: createFirebaseCloudApp(sandboxAttestation(sandboxUrl, deps.fetch)),
+    database() {
+      database ??= new SandboxDatabase({
+        url: liveUrl(sandboxUrl),
+        tokens,
+        ...(deps.createSocket && { createSocket: deps.createSocket }),
+      });
+      return database;
+    },
+    functions: () => callables,
+  };
+}
+
+export const createPlatform: PlatformFactory = (config) => createSandboxPlatform(config);

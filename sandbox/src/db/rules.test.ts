@@ -1,0 +1,81 @@
+import { parseQuery } from './query.ts';
+import { canReadDocument, canRunQuery } from './rules.ts';
+
+const docs: Record<string, Record<string, unknown>> = {
+  'zunivo_services/s1': { driverId: 'me' },
+  'zunivo_services/s2': { driverId: 'other' },
+  'zunivo_tickets/t1': { authorId: 'me' },
+};
+const lookup = (path: string) => docs[path];
+
+describe('read rules', () => {
+  it.each([
+    ['own driver record', 'zunivo_drivers/me', true],
+    ["another driver's record", 'zunivo_drivers/other', false],
+    ['own vehicle document', 'zunivo_drivers/me/vehicles/v1/documents/crlv', true],
+    ["another driver's vehicle", 'zunivo_drivers/other/vehicles/v1', false],
+    ['own private record', 'zunivo_driver_private/me', true],
+    ['own wallet entry', 'zunivo_wallets/me/entries/e1', true],
+    ["another driver's wallet", 'zunivo_wallets/other', false],
+    ['own offer item', 'zunivo_driver_offers/me/items/o1', true],
+    ['service naming the caller', 'zunivo_services/s1', true],
+    ['service naming someone else', 'zunivo_services/s2', false],
+    ['missing service', 'zunivo_services/nope', false],
+    ['message of own service', 'zunivo_services/s1/messages/m1', true],
+    ["message of another's service", 'zunivo_services/s2/messages/m1', false],
+    ['ticket by field', 'zunivo_tickets/t1', true],
+    ['global settings', 'zunivo_settings/global', true],
+    ['other settings', 'zunivo_settings/secret', false],
+    ['demand cell', 'zunivo_demand/sao-paulo', true],
+    ['unknown collection', 'zunivo_users/me', false],
+  ])('document: %s', (_name, path, allowed) => {
+    expect(canReadDocument(path, 'me', lookup)).toBe(allowed);
+  });
+
+  it('refuses everything without a signed-in user', () => {
+    expect(canReadDocument('zunivo_settings/global', null, lookup)).toBe(false);
+    expect(canRunQuery(parseQuery({ collection: 'zunivo_banners' }), null, lookup)).toBe(false);
+  });
+
+  it.each([
+    [
+      'services constrained to the caller',
+      { collection: 'zunivo_services', where: [{ field: 'driverId', value: 'me' }] },
+      true,
+    ],
+    [
+      'services with an extra filter',
+      {
+        collection: 'zunivo_services',
+        where: [
+          { field: 'status', value: 'completed' },
+          { field: 'driverId', value: 'me' },
+        ],
+      },
+      true,
+    ],
+    [
+      'services of another driver',
+      { collection: 'zunivo_services', where: [{ field: 'driverId', value: 'other' }] },
+      false,
+    ],
+    ['all services', { collection: 'zunivo_services' }, false],
+    [
+      'services filtered on the wrong field',
+      { collection: 'zunivo_services', where: [{ field: 'uid', value: 'me' }] },
+      false,
+    ],
+    ['ratings received', { collection: 'zunivo_ratings', where: [{ field: 'toUid', value: 'me' }] }, true],
+    ['own referrals', { collection: 'zunivo_referrals', where: [{ field: 'referrerUid', value: 'me' }] }, true],
+    ['own releases', { collection: 'zunivo_wallet_releases', where: [{ field: 'uid', value: 'me' }] }, true],
+    ['own offer items', { collection: 'zunivo_driver_offers/me/items' }, true],
+    ["another's offer items", { collection: 'zunivo_driver_offers/other/items' }, false],
+    ['messages of own service', { collection: 'zunivo_services/s1/messages' }, true],
+    ["messages of another's service", { collection: 'zunivo_services/s2/messages' }, false],
+    ['all drivers', { collection: 'zunivo_drivers' }, false],
+    ['missions', { collection: 'zunivo_missions', where: [{ field: 'status', value: 'active' }] }, true],
+    ['banners', { collection: 'zunivo_banners' }, true],
+  ])('query: %s', (_name, query, allowed) => {
+    expect(canRunQuery(parseQuery(query), 'me', lookup)).toBe(allowed);
+  });
+});

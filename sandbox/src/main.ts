@@ -1,0 +1,41 @@
+import { startSandbox } from './server.ts';
+
+/** `npx tsx sandbox/src/main.ts [--snapshot FILE]`; the port comes from ZUNIVO_SANDBOX_PORT (9399). */
+function parseArgs(argv: readonly string[]): { snapshotFile?: string } {
+  const out: { snapshotFile?: string } = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--snapshot') {
+      const file = argv[++i];
+      if (!file) throw new Error('--snapshot needs a file name');
+      out.snapshotFile = file;
+    } else if (arg?.startsWith('--snapshot=')) {
+      out.snapshotFile = arg.slice('--snapshot='.length);
+    } else {
+      throw new Error(`Unknown argument: ${arg}`);
+    }
+  }
+  return out;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 9399;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('ZUNIVO_SANDBOX_PORT must be a port number');
+  return port;
+}
+
+const sandbox = await startSandbox({
+  port: parsePort(process.env.ZUNIVO_SANDBOX_PORT),
+  ...parseArgs(process.argv.slice(2)),
+});
+console.log(sandbox.url);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void sandbox.close().then(() => process.exit(0));
+  });
+}

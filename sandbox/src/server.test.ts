@@ -1,0 +1,252 @@
+import { request } from 'node:http';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { CallableError } from './module.ts';
+import { devTokenModule } from './devToken.ts';
+import { startSandbox, type RunningSandbox } from './server.ts';
+
+async function json(sandbox: RunningSandbox, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body !== undefined && { body: JSON.stringify(body) }),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('startSandbox', () => {
+  it.each([
+    ['a non-loopback host', { host: '0.0.0.0' }, /loopback/],
+    ['an empty project id', { projectId: '' }, /project id/],
+    ['a demo project id', { projectId: 'demo-zunivo' }, /demo-/],
+  ])('refuses %s', async (_name, options, message) => {
+    await expect(startSandbox({ quiet: true, ...options })).rejects.toThrow(message);
+  });
+});
+
+describe('sandbox over HTTP', () => {
+  let sandbox: RunningSandbox;
+  let token: string;
+  const calls: Record<string, unknown>[] = [];
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({
+      quiet: true,
+      modules: [
+        devTokenModule,
+        () => ({
+          name: 'probe',
+          callables: {
+            zvEcho: (data, ctx) => {
+              calls.push(data);
+              return { uid: ctx.uid, data };
+            },
+            zvRefuse: () => {
+              throw new CallableError('failed-precondition', 'driver.busy');
+            },
+            zvCrash: () => {
+              throw new Error('secret detail');
+            },
+          },
+        }),
+      ],
+    });
+    token = (await json(sandbox, 'POST', '/_control/dev-token', { uid: 'me' })).body.token as string;
+  });
+  afterAll(() => sandbox.close());
+
+  const call = async (name: string, body: unknown, auth: string | null = token) => {
+    const res = await fetch(`${sandbox.url}/zunivo-sandbox/southamerica-east1/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(auth && { authorization: `Bearer ${auth}` }) },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as { result?: unknown; error?: Record<string, unknown> } };
+  };
+
+  it('starts with an empty global settings document', async () => {
+    expect((await json(sandbox, 'GET', '/_control/docs/zunivo_settings/global')).body).toEqual({
+      path: 'zunivo_settings/global',
+      exists: true,
+      data: {},
+    });
+  });
+
+  it('edits documents through the control API, timestamps included', async () => {
+    const put = await json(sandbox, 'PUT', '/_control/docs/zunivo_drivers/me', {
+      name: 'Ana',
+      at: { __tsMs: 1500 },
+      iso: { __tsIso: '1970-01-01T00:00:02.000Z' },
+      literal: { __map: { __ts: 'not a time' } },
+      work: { online: false, city: 'sp' },
+    });
+    expect(put.status).toBe(200);
+    const patch = await json(sandbox, 'PATCH', '/_control/docs/zunivo_drivers/me', {
+      'work.online': true,
+      name: { __delete: true },
+    });
+    expect(patch.body.data).toEqual({
+      at: { __ts: [1, 500_000_000] },
+      iso: { __ts: [2, 0] },
+      literal: { __map: { __ts: 'not a time' } },
+      work: { online: true, city: 'sp' },
+    });
+    await json(sandbox, 'PUT', '/_control/docs/zunivo_drivers/you', { name: 'Bia' });
+    const list = await json(sandbox, 'GET', '/_control/docs/zunivo_drivers');
+    expect((list.body.docs as { id: string }[]).map((d) => d.id)).toEqual(['me', 'you']);
+    expect((await json(sandbox, 'DELETE', '/_control/docs/zunivo_drivers/you')).body.deleted).toBe(true);
+    expect((await json(sandbox, 'GET', '/_control/docs/zunivo_drivers/you')).body.exists).toBe(false);
+  });
+
+  it.each([
+    ['an id with an encoded slash', 'PUT', '/_control/docs/zunivo_drivers/a%2Fb', {}, 400],
+    ['a collection path', 'PUT', '/_control/docs/zunivo_drivers', {}, 400],
+    ['a malformed timestamp', 'PUT', '/_control/docs/a/b', { t: { __ts: [1] } }, 400],
+    ['a reserved field name', 'PUT', '/_control/docs/a/b', { x: { __proto__x: 1, ['__proto__']: 1 } }, 400],
+    ['a patch through "__proto__"', 'PATCH', '/_control/docs/zunivo_drivers/me', { '__proto__.polluted': 1 }, 400],
+    ['a patch of a missing document', 'PATCH', '/_control/docs/a/missing', { x: 1 }, 404],
+    ['a fault with an unknown code', 'POST', '/_control/faults/callable', { name: 'zvEcho', status: 'nope' }, 400],
+  ])('refuses %s', async (_name, method, path, body, status) => {
+    expect((await json(sandbox, method, path, body)).status).toBe(status);
+  });
+
+  it('speaks the callable protocol with the uid from the token only', async () => {
+    expect(await call('zvEcho', { data: { uid: 'someone-else' } })).toEqual({
+      status: 200,
+      body: { result: { uid: 'me', data: { uid: 'someone-else' } } },
+    });
+    expect(await call('zvRefuse', { data: {} })).toEqual({
+      status: 400,
+      body: {
+        error: { status: 'FAILED_PRECONDITION', message: 'driver.busy', details: { messageKey: 'driver.busy' } },
+      },
+    });
+    expect(await call('zvCrash', { data: {} })).toEqual({
+      status: 500,
+      body: { error: { status: 'INTERNAL', message: 'INTERNAL' } },
+    });
+  });
+
+  it.each([
+    ['no token', 'zvEcho', { data: {} }, null, 401, 'UNAUTHENTICATED'],
+    ['a forged token', 'zvEcho', { data: {} }, 'a.b.c', 401, 'UNAUTHENTICATED'],
+    ['data that is not a map', 'zvEcho', { data: [1] }, undefined, 400, 'INVALID_ARGUMENT'],
+    ['no data', 'zvEcho', {}, undefined, 400, 'INVALID_ARGUMENT'],
+    ['an unknown callable', 'zvNope', { data: {} }, undefined, 404, 'NOT_FOUND'],
+  ])('refuses a call with %s', async (_name, name, body, auth, status, code) => {
+    const before = calls.length;
+    const res = await call(name, body, auth === undefined ? token : auth);
+    expect(res.status).toBe(status);
+    expect(res.body.error?.status).toBe(code);
+    expect(calls.length).toBe(before);
+  });
+
+  it('fails the next N calls as told, then serves again', async () => {
+    await json(sandbox, 'POST', '/_control/faults/callable', {
+      name: 'zvEcho',
+      count: 2,
+      status: 'failed-precondition',
+      messageKey: 'offer.expired',
+    });
+    for (let i = 0; i < 2; i++) {
+      expect((await call('zvEcho', { data: {} })).body.error?.details).toEqual({ messageKey: 'offer.expired' });
+    }
+    expect((await call('zvEcho', { data: {} })).status).toBe(200);
+  });
+
+  it('answers CORS only for loopback origins', async () => {
+    const path = `${sandbox.url}/zunivo-sandbox/southamerica-east1/zvEcho`;
+    const preflight = await fetch(path, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization,content-type');
+    const foreign = await fetch(`${sandbox.url}/_control/docs/zunivo_settings/global`, {
+      method: 'PUT',
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+      body: '{"x":1}',
+    });
+    expect(foreign.status).toBe(403);
+    expect((await json(sandbox, 'GET', '/_control/docs/zunivo_settings/global')).body.data).toEqual({});
+  });
+
+  it('refuses a request whose Host is not loopback', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(`${sandbox.url}/_control/health`, { headers: { host: 'rebound.example:80' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it('fails attestation while the switch is on', async () => {
+    const attest = () => fetch(`${sandbox.url}/_attestation/token`, { method: 'POST' }).then((r) => r.status);
+    expect(await attest()).toBe(200);
+    await json(sandbox, 'POST', '/_control/faults/attestation', { failing: true });
+    expect(await attest()).toBe(503);
+    await json(sandbox, 'DELETE', '/_control/faults');
+    expect(await attest()).toBe(200);
+  });
+
+  it('refuses writes and unauthenticated reads on the live connection', async () => {
+    const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/_db`);
+    const frames: Record<string, unknown>[] = [];
+    ws.on('message', (raw: Buffer) => frames.push(JSON.parse(raw.toString('utf8')) as Record<string, unknown>));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const until = async (n: number) => {
+      for (let i = 0; i < 200 && frames.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+    };
+    ws.send(JSON.stringify({ t: 'auth', token: 'forged.token.here' }));
+    ws.send(JSON.stringify({ t: 'listen', id: 1, target: { kind: 'doc', path: 'zunivo_settings/global' } }));
+    ws.send(JSON.stringify({ t: 'set', id: 2, path: 'zunivo_settings/global', data: { x: 1 } }));
+    await until(3);
+    ws.close();
+    expect(frames).toEqual([
+      { t: 'auth', ok: false, code: 'unauthenticated' },
+      { t: 'error', id: 1, code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+      { t: 'error', id: 2, code: 'permission-denied', message: 'Clients cannot write documents' },
+    ]);
+  });
+});
+
+describe('snapshot file', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'zunivo-sandbox-'));
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it('keeps documents and timestamps across a restart', async () => {
+    const snapshotFile = join(dir, 'state.json');
+    const first = await startSandbox({ quiet: true, snapshotFile });
+    first.services.store.set('zunivo_settings/global', { debtLimitCents: 7000 });
+    await json(first, 'PUT', '/_control/docs/zunivo_services/s1', { driverId: 'me', createdAt: { __ts: [100, 5] } });
+    await first.close();
+    expect(JSON.parse(await readFile(snapshotFile, 'utf8'))).toMatchObject({ version: 1 });
+
+    const second = await startSandbox({ quiet: true, snapshotFile });
+    try {
+      expect((await json(second, 'GET', '/_control/docs/zunivo_services/s1')).body.data).toEqual({
+        driverId: 'me',
+        createdAt: { __ts: [100, 5] },
+      });
+      expect(second.services.store.get('zunivo_settings/global')).toEqual({ debtLimitCents: 7000 });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('refuses a damaged snapshot file instead of overwriting it', async () => {
+    const snapshotFile = join(dir, 'damaged.json');
+    await writeFile(snapshotFile, '{"version":1,"documents":{"a/b":{"t":{"__ts":"x"}}}}');
+    await expect(startSandbox({ quiet: true, snapshotFile })).rejects.toThrow();
+    expect(await readFile(snapshotFile, 'utf8')).toContain('"__ts":"x"');
+  });
+});

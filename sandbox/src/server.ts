@@ -1,0 +1,209 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WIRE_PATH } from 'zunivo_core/platform/sandbox/wire.ts';
+import { serveCallable } from './callables.ts';
+import { controlRoutes } from './control.ts';
+import { LiveServer } from './db/live.ts';
+import { DocumentStore } from './db/store.ts';
+import { Faults, SandboxClock } from './faults.ts';
+import { HttpError, sendJson, type Route } from './http.ts';
+import type { CallableHandler, SandboxModule, SandboxServices } from './module.ts';
+import { sandboxModules, type ModuleFactory } from './modules.ts';
+import { TokenIssuer } from './tokens.ts';
+
+export const FUNCTIONS_REGION = 'southamerica-east1';
+export const ATTESTATION_PATH = '/_attestation/token';
+export const SETTINGS_PATH = 'zunivo_settings/global';
+
+export interface SandboxOptions {
+  /** Loopback only. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  projectId?: string;
+  /** Keeps the documents in this file between runs. */
+  snapshotFile?: string;
+  /** Defaults to the full module list. */
+  modules?: readonly ModuleFactory[];
+  quiet?: boolean;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  projectId: string;
+  services: SandboxServices;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+function isLoopbackHostname(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname.toLowerCase());
+}
+
+/** The app runs from a loopback origin (dev server, test build, the phone shell's local origin). */
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return ['http:', 'https:', 'capacitor:'].includes(url.protocol) && isLoopbackHostname(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The Host header must name loopback too, so a rebound DNS name cannot reach the sandbox from a web page. */
+function hasLoopbackHost(req: IncomingMessage): boolean {
+  const host = req.headers.host;
+  if (typeof host !== 'string') return false;
+  try {
+    return isLoopbackHostname(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
+function checkProjectId(projectId: string): void {
+  if (projectId === '') throw new Error('The sandbox needs a project id');
+  if (projectId.startsWith('demo-')) throw new Error('The sandbox project id must not begin with "demo-"');
+  if (!/^[a-z0-9][a-z0-9-]{0,62}$/.test(projectId)) throw new Error('Invalid project id');
+}
+
+function matchRoute(routes: readonly Route[], method: string, pathname: string): { route: Route; params: string[] }[] {
+  const found: { route: Route; params: string[] }[] = [];
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    if (typeof route.path === 'string') {
+      if (route.path === pathname) found.push({ route, params: [] });
+    } else {
+      const match = route.path.exec(pathname);
+      if (match) found.push({ route, params: match.slice(1) });
+    }
+  }
+  return found;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1';
+  if (!isLoopbackHostname(host)) throw new Error('The sandbox listens on loopback only');
+  const projectId = options.projectId ?? 'zunivo-sandbox';
+  checkProjectId(projectId);
+  const log = options.quiet ? () => {} : (line: string) => console.log(`[sandbox] ${line}`);
+
+  const clock = new SandboxClock();
+  const tokens = new TokenIssuer(projectId, () => Math.floor(clock.now() / 1000));
+  const store = await DocumentStore.open({
+    ...(options.snapshotFile !== undefined && { snapshotFile: options.snapshotFile }),
+    onWriteError: (error) => log(`could not write the snapshot file: ${(error as Error).message}`),
+  });
+  if (!store.has(SETTINGS_PATH)) store.set(SETTINGS_PATH, {});
+  const faults = new Faults();
+  const live = new LiveServer(store, tokens, faults, () => clock.now());
+  const services: SandboxServices = { projectId, tokens, now: () => clock.now(), clock, store, faults, live };
+
+  const modules: SandboxModule[] = [];
+  for (const factory of options.modules ?? sandboxModules) modules.push(await factory(services));
+  const callables = new Map<string, CallableHandler>();
+  for (const module of modules) {
+    for (const [name, handler] of Object.entries(module.callables ?? {})) {
+      if (callables.has(name)) throw new Error(`Callable ${name} is served by two modules`);
+      callables.set(name, handler);
+    }
+  }
+  const control = [...controlRoutes(services), ...modules.flatMap((m) => m.controlRoutes ?? [])];
+  const publicRoutes = modules.flatMap((m) => m.routes ?? []);
+  const callablePrefix = `/${projectId}/${FUNCTIONS_REGION}/`;
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!hasLoopbackHost(req)) return sendJson(res, 403, { error: 'Loopback only' });
+    const origin = req.headers.origin;
+    if (typeof origin === 'string') {
+      if (!isLoopbackOrigin(origin)) return sendJson(res, 403, { error: 'Origin not allowed' });
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('vary', 'Origin');
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'access-control-allow-headers':
+          typeof asked === 'string' && /^[A-Za-z0-9, -]*$/.test(asked) ? asked : 'authorization, content-type',
+        'access-control-max-age': '600',
+      });
+      return void res.end();
+    }
+    const pathname = url.pathname;
+
+    if (pathname.startsWith(callablePrefix)) {
+      const name = pathname.slice(callablePrefix.length);
+      return serveCallable(req, res, name, callables.get(name), services, log);
+    }
+    if (pathname === ATTESTATION_PATH && method === 'POST') {
+      if (faults.attestationFailing) {
+        return sendJson(res, 503, { error: { code: 'attestation-failed', message: 'Attestation is switched off' } });
+      }
+      return sendJson(res, 200, { token: randomBytes(16).toString('hex'), ttlMillis: 3_600_000 });
+    }
+    const routes = pathname.startsWith('/_control/') ? control : publicRoutes;
+    for (const { route, params } of matchRoute(routes, method, pathname)) {
+      await route.handler(req, res, params, url);
+      if (res.headersSent || res.writableEnded) return;
+    }
+    sendJson(res, 404, { error: 'Not found' });
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) return void res.end();
+      if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
+      log(
+        `request ${req.method ?? ''} ${new URL(req.url ?? '/', 'http://x').pathname} failed: ${(error as Error).name}`,
+      );
+      sendJson(res, 500, { error: 'Internal error' });
+    });
+  });
+  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
+    const origin = req.headers.origin;
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (pathname !== WIRE_PATH || !hasLoopbackHost(req) || (typeof origin === 'string' && !isLoopbackOrigin(origin))) {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    live.handleUpgrade(req, socket, head);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  const baseUrl = `http://${urlHost}:${port}`;
+  log(`listening on ${baseUrl} (project ${projectId})`);
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: baseUrl,
+    port,
+    projectId,
+    services,
+    close() {
+      closing ??= (async () => {
+        await live.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        for (const module of modules) await module.close?.();
+        await store.close();
+      })();
+      return closing;
+    },
+  };
+}

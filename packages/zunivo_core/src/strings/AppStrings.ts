@@ -30,8 +30,9 @@ export class AppStrings {
 
   /** A keyed text; an unknown key shows as itself, never as an empty text. */
   t(key: StringKey): string {
-    const pair: readonly [string, string] | undefined = (APP_STRINGS_TABLE as Record<string, readonly [string, string]>)[key];
-    if (!pair) return key;
+    // Own keys only: "constructor" or "toString" must not reach Object.prototype.
+    if (!Object.hasOwn(APP_STRINGS_TABLE, key)) return key;
+    const pair: readonly [string, string] = APP_STRINGS_TABLE[key];
     return this.isPortuguese ? pair[0] : pair[1];
   }
 }

@@ -1,0 +1,18 @@
+import { capacitorExternalLinks } from './externalLinksCapacitor.ts';
+
+describe('capacitorExternalLinks on the web', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a new window and cuts its opener', async () => {
+    const opened = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened);
+    await expect(capacitorExternalLinks.open('https://zunivo.example/')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://zunivo.example/', '_blank');
+    expect(opened.opener).toBeNull();
+  });
+
+  it('answers false when the window was blocked', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(capacitorExternalLinks.open('https://zunivo.example/')).resolves.toBe(false);
+  });
+});

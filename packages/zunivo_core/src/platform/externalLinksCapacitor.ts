@@ -1,0 +1,20 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import type { ExternalLinksPort } from './externalLinks.ts';
+
+function openOnWeb(uri: string): boolean {
+  // Not "noopener": with it window.open always returns null and a blocked pop-up could not be told apart.
+  // The opener is cut before the new page can run.
+  const opened = window.open(uri, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  return true;
+}
+
+export const capacitorExternalLinks: ExternalLinksPort = {
+  async open(uri) {
+    if (!Capacitor.isNativePlatform()) return openOnWeb(uri);
+    const result = await AppLauncher.openUrl({ url: uri });
+    return result.completed === true;
+  },
+};

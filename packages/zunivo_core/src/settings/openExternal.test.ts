@@ -1,0 +1,63 @@
+import { installExternalLinks } from '../platform/externalLinks.ts';
+import { RecordingExternalLinks } from '../platform/externalLinksRecording.ts';
+import { AppStrings } from '../strings/AppStrings.ts';
+import type { MessageBarContext } from '../ui/messageBar.ts';
+import { openExternal } from './openExternal.ts';
+
+function messageBar(mounted = true) {
+  const shown: string[] = [];
+  const context: MessageBarContext & { isMounted: boolean } = {
+    isMounted: mounted,
+    mounted: () => context.isMounted,
+    show: (text) => shown.push(text),
+  };
+  return { context, shown };
+}
+
+describe('openExternal', () => {
+  let links: RecordingExternalLinks;
+  beforeEach(() => {
+    links = new RecordingExternalLinks();
+    installExternalLinks(links);
+  });
+  afterEach(() => installExternalLinks(null));
+
+  it.each(['https://zunivo.example/help', 'tel:190', 'mailto:ajuda@zunivo.example'])('opens %s', async (uri) => {
+    const { context, shown } = messageBar();
+    await openExternal(context, uri, AppStrings.ofLocale('pt_BR'));
+    expect(links.opened).toEqual([uri]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each(['http://zunivo.example', 'javascript:alert(1)', 'httpfoo', 'file:///etc/passwd', ''])(
+    'refuses %j without asking the platform',
+    async (uri) => {
+      const { context, shown } = messageBar();
+      await openExternal(context, uri, AppStrings.ofLocale('pt_BR'));
+      expect(links.opened).toEqual([]);
+      expect(shown).toEqual([`Não foi possível abrir: ${uri}`]);
+    },
+  );
+
+  it.each<[string, boolean | Error]>([
+    ['a false answer', false],
+    ['a throw', new Error('no app')],
+  ])('shows the message on %s, in the current language', async (_, answer) => {
+    links.answer = answer;
+    const { context, shown } = messageBar();
+    await expect(openExternal(context, 'tel:190', AppStrings.ofLocale('en_US'))).resolves.toBeUndefined();
+    expect(shown).toEqual(['Could not open: tel:190']);
+  });
+
+  it('shows nothing once the page is gone', async () => {
+    let answer!: (value: boolean) => void;
+    const slowLinks = { open: () => new Promise<boolean>((resolve) => (answer = resolve)) };
+    installExternalLinks(slowLinks);
+    const { context, shown } = messageBar();
+    const opening = openExternal(context, 'tel:190', AppStrings.ofLocale('pt_BR'));
+    context.isMounted = false;
+    answer(false);
+    await opening;
+    expect(shown).toEqual([]);
+  });
+});

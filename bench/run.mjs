@@ -1,0 +1,4 @@
+// Benchmarks print figures; none of them passes or fails on time.
+import { firstScreenBench } from './firstScreen.mjs';
+
+await firstScreenBench();

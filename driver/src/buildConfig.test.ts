@@ -1,0 +1,35 @@
+// The module reads the build mode and the page address when it loads, so each case loads it afresh.
+async function load(search: string) {
+  vi.resetModules();
+  vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox');
+  history.replaceState(null, '', `/${search}`);
+  return import('./buildConfig.ts');
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  history.replaceState(null, '', '/');
+});
+
+describe('sandbox build settings', () => {
+  it('defaults to the local sandbox project', async () => {
+    const config = await load('');
+    expect([config.cloudOptions.projectId, config.sandboxUrl]).toEqual(['zunivo-sandbox', 'http://127.0.0.1:9399']);
+  });
+
+  it.each([
+    ['?sandbox=http://127.0.0.1:5123', 'http://127.0.0.1:5123'],
+    ['?sandbox=http://localhost:5123/anything', 'http://localhost:5123'],
+    ['?sandbox=https://127.0.0.1:5123', 'http://127.0.0.1:9399'],
+    ['?sandbox=http://evil.example:5123', 'http://127.0.0.1:9399'],
+    ['?sandbox=http://127.0.0.1.evil.example', 'http://127.0.0.1:9399'],
+    ['?sandbox=http://user:pw@127.0.0.1:5123', 'http://127.0.0.1:9399'],
+    ['?sandbox=javascript:alert(1)', 'http://127.0.0.1:9399'],
+  ])('the page may point at a sandbox on this machine only: %s', async (search, url) => {
+    expect((await load(search)).sandboxUrl).toBe(url);
+  });
+
+  it('takes a project id from the page', async () => {
+    expect((await load('?projectId=%20demo-x%20')).cloudOptions.projectId).toBe('demo-x');
+  });
+});

@@ -1,0 +1,70 @@
+import type { CloudOptions } from 'zunivo_core/platform/cloudApp.ts';
+
+const env = import.meta.env;
+const sandboxBuild = __ZUNIVO_BUILD_MODE__ === 'sandbox';
+
+/** Sandbox builds fall back to values that work against the local sandbox; other builds carry none of them. */
+const defaults = sandboxBuild
+  ? {
+      apiKey: 'sandbox-api-key',
+      appId: '1:000000000000:web:0000000000000000',
+      messagingSenderId: '000000000000',
+      projectId: 'zunivo-sandbox',
+      sandboxUrl: 'http://127.0.0.1:9399',
+    }
+  : { apiKey: '', appId: '', messagingSenderId: '', projectId: '', sandboxUrl: '' };
+
+/** A build setting, trimmed, or its default when unset. */
+function setting(value: string | undefined, fallback = ''): string {
+  const trimmed = value?.trim() ?? '';
+  return trimmed !== '' ? trimmed : fallback;
+}
+
+function optional(value: string | undefined): string | undefined {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** A sandbox address taken from the page may only be plain http on this machine. */
+export function loopbackOrigin(value: string | null | undefined): string | null {
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' || (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost')) return null;
+    if (url.username || url.password) return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sandbox builds only: the page address may point the app at another local sandbox (`sandbox`) or another
+ * project id (`projectId`), so one build serves many test runs.
+ */
+function sandboxOverrides(): { sandboxUrl: string | null; projectId: string | null } {
+  if (!sandboxBuild || typeof location === 'undefined') return { sandboxUrl: null, projectId: null };
+  const query = new URLSearchParams(location.search);
+  const projectId = query.get('projectId');
+  return { sandboxUrl: loopbackOrigin(query.get('sandbox')), projectId: projectId === null ? null : projectId.trim() };
+}
+
+const overrides = sandboxOverrides();
+
+export const cloudOptions: CloudOptions = {
+  apiKey: setting(env.ZUNIVO_FIREBASE_API_KEY, defaults.apiKey),
+  appId: setting(env.ZUNIVO_FIREBASE_APP_ID, defaults.appId),
+  messagingSenderId: setting(env.ZUNIVO_FIREBASE_MESSAGING_SENDER_ID, defaults.messagingSenderId),
+  projectId: overrides.projectId ?? setting(env.ZUNIVO_FIREBASE_PROJECT_ID, defaults.projectId),
+  databaseURL: optional(env.ZUNIVO_FIREBASE_DATABASE_URL),
+  storageBucket: optional(env.ZUNIVO_FIREBASE_STORAGE_BUCKET),
+  authDomain: optional(env.ZUNIVO_FIREBASE_AUTH_DOMAIN),
+};
+
+export const sandboxUrl: string | undefined = sandboxBuild
+  ? (overrides.sandboxUrl ?? setting(env.ZUNIVO_SANDBOX_URL, defaults.sandboxUrl))
+  : undefined;
+
+export const googleServerClientId = setting(env.ZUNIVO_GOOGLE_SERVER_CLIENT_ID);
+
+export const attestationSiteKey = setting(env.ZUNIVO_ATTESTATION_SITE_KEY);

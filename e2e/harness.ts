@@ -1,0 +1,128 @@
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../sandbox/src/server.ts';
+
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+};
+
+/** Texts whose first appearance on screen, in order, tells what the driver saw. */
+export const MARKERS = {
+  splash: 'Dirija e ganhe com a Zunivo.',
+  failure: 'Não foi possível iniciar o Zunivo.',
+  home: 'Você está conectado.',
+} as const;
+
+export type Marker = keyof typeof MARKERS;
+
+// Runs in the page before the app: records every time a marker text comes onto the screen.
+function recordMarkers(markers: Record<string, string>) {
+  const seen: string[] = [];
+  const present = new Set<string>();
+  (window as unknown as { __zunivoSeen: string[] }).__zunivoSeen = seen;
+  const check = () => {
+    const text = document.body?.textContent ?? '';
+    for (const [name, marker] of Object.entries(markers)) {
+      const here = text.includes(marker);
+      if (here && !present.has(name)) seen.push(name);
+      if (here) present.add(name);
+      else present.delete(name);
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+export interface AppHarness {
+  readonly sandbox: RunningSandbox;
+  /**
+   * A fresh phone-sized context on the app, pointed at this file's sandbox. `asUid` starts the app with a
+   * development token for that user, so its reads pass the sandbox's rules.
+   */
+  open(options?: { path?: string; query?: Record<string, string>; asUid?: string }): Promise<Page>;
+  /** Calls the sandbox's control API and returns its JSON answer. */
+  control(method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+}
+
+/** One sandbox per test file, one browser context per test. */
+export function useApp(): AppHarness {
+  let browser: Browser | undefined;
+  let sandbox: RunningSandbox | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.connect(inject('browserEndpoint'));
+    sandbox = await startSandbox({ port: 0, quiet: true });
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+    await browser?.close();
+  });
+
+  return {
+    get sandbox() {
+      if (!sandbox) throw new Error('The sandbox is not running yet');
+      return sandbox;
+    },
+    async open({ path = '/', query = {}, asUid } = {}) {
+      if (!browser || !sandbox) throw new Error('The harness is not ready yet');
+      const context = await browser.newContext(phone);
+      contexts.push(context);
+      context.setDefaultTimeout(10_000);
+      await context.addInitScript(recordMarkers, MARKERS);
+      if (asUid !== undefined) {
+        const { token } = (await this.control('POST', 'dev-token', { uid: asUid })) as { token: string };
+        await context.addInitScript(
+          (t) => ((window as unknown as { __zunivoDevToken: string }).__zunivoDevToken = t),
+          token,
+        );
+      }
+      const page = await context.newPage();
+      const search = new URLSearchParams({ sandbox: sandbox.url, ...query });
+      await page.goto(`${inject('appUrl')}${path}?${search.toString()}`);
+      return page;
+    },
+    async control(method, path, body) {
+      if (!sandbox) throw new Error('The sandbox is not running yet');
+      const response = await fetch(`${sandbox.url}/_control/${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const answer: unknown = await response.json();
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
+      return answer;
+    },
+  };
+}
+
+export const seenMarkers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zunivoSeen: string[] }).__zunivoSeen);
+
+interface TestHook {
+  setLocale(locale: string): void;
+  readonly sdkInitializations: number;
+  readonly attestationActivations: number;
+}
+
+/** The counters of the sandbox build's test hook. */
+export const counters = (page: Page) =>
+  page.evaluate(() => {
+    const hook = (window as unknown as { __zunivoTest?: TestHook }).__zunivoTest;
+    if (!hook) throw new Error('This build has no test hook');
+    return { sdkInitializations: hook.sdkInitializations, attestationActivations: hook.attestationActivations };
+  });
+
+/** The locale callback, as the language switch calls it. */
+export const setLocale = (page: Page, locale: string) =>
+  page.evaluate((l) => (window as unknown as { __zunivoTest?: TestHook }).__zunivoTest?.setLocale(l), locale);
+
+/** Waits until the exact text is on screen. */
+export const shows = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ state: 'visible' });

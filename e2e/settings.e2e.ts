@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { MARKERS, shows, useApp } from './harness.ts';
+
+const SETTINGS = 'docs/zunivo_settings/global';
+
+describe('live settings', () => {
+  const app = useApp();
+
+  it('a change reaches the screen live; a listener error is not shown and later changes still arrive', async () => {
+    await app.control('PUT', SETTINGS, {});
+    const page = await app.open({ asUid: 'driver-1' });
+    await shows(page, MARKERS.home);
+    const number = page.getByTestId('emergency-number');
+    await number.filter({ hasText: /^190$/ }).waitFor();
+
+    await app.control('PATCH', SETTINGS, { emergencyNumber: '192' });
+    await number.filter({ hasText: /^192$/ }).waitFor();
+
+    const fault = await app.control('POST', 'faults/listen', { target: 'zunivo_settings/global', code: 'unavailable' });
+    expect(fault).toMatchObject({ failed: 1 });
+    await app.control('PATCH', SETTINGS, { emergencyNumber: '193' });
+    await number.filter({ hasText: /^193$/ }).waitFor();
+    await shows(page, MARKERS.home);
+    const text = await page.locator('body').innerText();
+    if (/unavailable|erro|error/i.test(text)) throw new Error(`An error reached the screen: ${text}`);
+  });
+});

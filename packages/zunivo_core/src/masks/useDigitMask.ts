@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { DigitMaskFormatter, MaskValue } from './digitMasks.ts';
+
+function readValue(input: HTMLInputElement): MaskValue {
+  const end = input.value.length;
+  return { text: input.value, selectionStart: input.selectionStart ?? end, selectionEnd: input.selectionEnd ?? end };
+}
+
+/**
+ * Applies a formatter to a real input: the state just before each edit is taken at `beforeinput`, the edited one
+ * at `input`, and the formatted text and caret are written back at once. Returns the detach function.
+ */
+export function attachDigitMask(
+  input: HTMLInputElement,
+  formatter: DigitMaskFormatter,
+  onValue?: (text: string) => void,
+): () => void {
+  let before: MaskValue = readValue(input);
+  const onBeforeInput = () => {
+    before = readValue(input);
+  };
+  const onInput = () => {
+    const next = formatter.formatEditUpdate(before, readValue(input));
+    if (input.value !== next.text) input.value = next.text;
+    if (document.activeElement === input) input.setSelectionRange(next.selectionStart, next.selectionEnd);
+    before = next;
+    onValue?.(next.text);
+  };
+  input.addEventListener('beforeinput', onBeforeInput);
+  input.addEventListener('input', onInput);
+  return () => {
+    input.removeEventListener('beforeinput', onBeforeInput);
+    input.removeEventListener('input', onInput);
+  };
+}
+
+/**
+ * A ref for an `<input>` that masks what is typed, pasted or deleted. `onValue` receives every shown text; the
+ * latest callback is used without re-attaching.
+ */
+export function useDigitMask(formatter: DigitMaskFormatter, onValue?: (text: string) => void) {
+  const callback = useRef(onValue);
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    callback.current = onValue;
+  }, [onValue]);
+  useEffect(() => () => detach.current?.(), []);
+  return useCallback(
+    (input: HTMLInputElement | null) => {
+      detach.current?.();
+      detach.current = input ? attachDigitMask(input, formatter, (text) => callback.current?.(text)) : null;
+    },
+    [formatter],
+  );
+}

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { geoPoint } from '../geometry/geo.ts';
+import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
+import { FakeMapSurface, ManualScheduler, settle } from './testing.ts';
+import { ZunivoMap } from './ZunivoMap.tsx';
+
+describe('ZunivoMap', () => {
+  beforeEach(() => ZunivoMarkers._resetForTests(() => Promise.reject(new Error('no canvas here'))));
+  afterEach(() => ZunivoMarkers._resetForTests());
+
+  it('hands rebuilds to the surface and recenters from its button', async () => {
+    const surface = new FakeMapSurface();
+    const scheduler = new ManualScheduler();
+    const factory = vi.fn(() => Promise.resolve(surface));
+    const props = { locale: 'en-US', brightness: 'dark' as const, surfaceFactory: factory, scheduler };
+    const view = render(
+      <ZunivoMap
+        {...props}
+        vehiclePosition={geoPoint(-23.5, -46.6)}
+        insets={{ left: 0, top: 0, right: 0, bottom: 120 }}
+      />,
+    );
+    await act(settle);
+    expect(factory).toHaveBeenCalledWith(expect.any(HTMLElement), {
+      initialCamera: { target: geoPoint(-23.5, -46.6), zoom: 15 },
+      style: 'dark',
+      insets: { left: 0, top: 0, right: 0, bottom: 120 },
+    });
+    expect(surface.markers.map((m) => m.id)).toEqual(['vehicle']);
+
+    view.rerender(<ZunivoMap {...props} pickup={geoPoint(-23.51, -46.6)} vehiclePosition={geoPoint(-23.5, -46.6)} />);
+    expect(surface.markers.map((m) => m.id)).toEqual(['origin', 'vehicle']);
+
+    const button = screen.getByRole('button', { name: 'Recenter map' });
+    expect(button.style.bottom).toBe('14px');
+    await act(async () => {
+      scheduler.frame();
+      await settle();
+      await surface.finishMove();
+    });
+    const before = surface.moves.length;
+    surface.touch();
+    fireEvent.click(button);
+    await act(settle);
+    expect(surface.moves.length).toBe(before + 1);
+
+    view.unmount();
+    expect(surface.disposed).toBe(true);
+  });
+});

@@ -1,0 +1,118 @@
+import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
+import type { GeoPoint } from '../geometry/geo.ts';
+import type { CameraTarget, MapSurface, SurfaceCircle, SurfaceMarker, SurfacePolyline } from './mapSurface.ts';
+import type { MapStyleName } from './mapStyles.ts';
+import type { MapInsets } from './models.ts';
+import type { MapScheduler } from './ZunivoMapState.ts';
+
+/** A clock and frame queue that only move when the test says. */
+export class ManualScheduler implements MapScheduler {
+  time = 1_000_000;
+  private _next = 1;
+  private readonly _frames = new Map<number, () => void>();
+
+  now(): number {
+    return this.time;
+  }
+  requestFrame(fn: () => void): unknown {
+    const id = this._next++;
+    this._frames.set(id, fn);
+    return id;
+  }
+  cancelFrame(handle: unknown): void {
+    this._frames.delete(handle as number);
+  }
+  /** Runs the frames queued so far (not those they queue). */
+  frame(advanceMs = 0): void {
+    this.time += advanceMs;
+    const due = [...this._frames.entries()];
+    this._frames.clear();
+    for (const [, fn] of due) fn();
+  }
+  get pendingFrames(): number {
+    return this._frames.size;
+  }
+}
+
+export type CameraMove =
+  | { kind: 'camera'; camera: CameraTarget }
+  | { kind: 'bounds'; southWest: GeoPoint; northEast: GeoPoint; margin: number };
+
+/** A map surface whose camera moves end when the test resolves them. */
+export class FakeMapSurface implements MapSurface {
+  markers: readonly SurfaceMarker[] = [];
+  polylines: readonly SurfacePolyline[] = [];
+  circles: readonly SurfaceCircle[] = [];
+  padding: MapInsets | null = null;
+  style: MapStyleName | null = null;
+  disposed = false;
+  readonly moves: CameraMove[] = [];
+  running = 0;
+  maxRunning = 0;
+  /** When set, the next move fails with it. */
+  failNext: Error | null = null;
+  private readonly _pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  private readonly _touch = new Set<() => void>();
+
+  setMarkers(m: readonly SurfaceMarker[]): void {
+    this.markers = m;
+  }
+  setPolylines(l: readonly SurfacePolyline[]): void {
+    this.polylines = l;
+  }
+  setCircles(c: readonly SurfaceCircle[]): void {
+    this.circles = c;
+  }
+  setPadding(insets: MapInsets): void {
+    this.padding = insets;
+  }
+  setStyle(style: MapStyleName): void {
+    this.style = style;
+  }
+  animateCamera(camera: CameraTarget): Promise<void> {
+    return this._move({ kind: 'camera', camera });
+  }
+  animateToBounds(southWest: GeoPoint, northEast: GeoPoint, margin: number): Promise<void> {
+    return this._move({ kind: 'bounds', southWest, northEast, margin });
+  }
+  onTouch(listener: () => void): Unsubscribe {
+    this._touch.add(listener);
+    return () => this._touch.delete(listener);
+  }
+  touch(): void {
+    for (const l of this._touch) l();
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Ends the oldest running move. */
+  async finishMove(): Promise<void> {
+    this._pending.shift()?.resolve();
+    await settle();
+  }
+
+  private _move(move: CameraMove): Promise<void> {
+    this.moves.push(move);
+    if (this.failNext) {
+      const e = this.failNext;
+      this.failNext = null;
+      return Promise.reject(e);
+    }
+    this.running += 1;
+    this.maxRunning = Math.max(this.maxRunning, this.running);
+    return new Promise<void>((resolve, reject) => {
+      this._pending.push({
+        resolve: () => {
+          this.running -= 1;
+          resolve();
+        },
+        reject,
+      });
+    });
+  }
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,187 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { GeoPoint } from '../geometry/geo.ts';
+import type { Timers } from '../location/PreciseLocation.ts';
+import { AddressSearchState, MAX_QUERY } from './AddressSearchState.ts';
+import type { AddressSelection, PlacesSource } from './PlacesSource.ts';
+
+export interface AddressSearchFieldProps {
+  label: string;
+  hint: string;
+  locale: string;
+  onSelected: (selection: AddressSelection | null) => void;
+  locationBias: GeoPoint | null;
+  enabled: boolean;
+  prefixIcon?: ReactNode;
+  placesSource: PlacesSource;
+  /** Tests only: the debounce clock. */
+  timers?: Timers;
+}
+
+const BORDER = '#DCE5F2';
+
+/** A text field with debounced place suggestions; the chosen one is resolved into an address with coordinates. */
+export function AddressSearchField(props: AddressSearchFieldProps) {
+  const { label, hint, locale, onSelected, locationBias, enabled, prefixIcon, placesSource, timers } = props;
+  const [state] = useState(
+    () => new AddressSearchState(placesSource, { locale, locationBias, enabled, onSelected }, timers),
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    state.setHost({ locale, locationBias, enabled, onSelected });
+  }, [state, locale, locationBias, enabled, onSelected]);
+
+  useEffect(() => {
+    state.attach();
+    state.onChosen = () => input.current?.blur();
+    return () => state.dispose();
+  }, [state]);
+
+  const s = state.s;
+  const showNoResult = state.searched && !state.loading && state.predictions.length === 0 && !state.selection;
+  return (
+    <div className="zv-address-search" style={{ display: 'grid', gap: 8 }}>
+      <label style={{ display: 'grid', gap: 4 }}>
+        <span style={{ fontSize: 13, fontWeight: 600 }}>{label}</span>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            border: `1px solid ${BORDER}`,
+            borderRadius: 12,
+            padding: '0 10px',
+            minHeight: 48,
+            background: '#fff',
+            opacity: enabled ? 1 : 0.6,
+          }}
+        >
+          {prefixIcon}
+          <input
+            ref={input}
+            type="text"
+            value={state.text}
+            placeholder={hint}
+            maxLength={MAX_QUERY}
+            enterKeyHint="search"
+            autoComplete="off"
+            disabled={!enabled}
+            onChange={(e) => state.edit(e.target.value)}
+            style={{ flex: 1, border: 'none', outline: 'none', fontSize: 16, minWidth: 0, background: 'transparent' }}
+          />
+          {state.loading ? (
+            <span role="progressbar" aria-label="…" style={spinnerStyle}>
+              <style>{'@keyframes zv-spin{to{transform:rotate(360deg)}}'}</style>
+            </span>
+          ) : state.text !== '' ? (
+            <button
+              type="button"
+              aria-label={s.clear}
+              title={s.clear}
+              disabled={!enabled}
+              onClick={() => state.clear()}
+              style={iconButton}
+            >
+              <CloseIcon />
+            </button>
+          ) : null}
+        </span>
+      </label>
+      {state.predictions.length > 0 && (
+        <div
+          role="listbox"
+          style={{ border: `1px solid ${BORDER}`, borderRadius: 15, background: '#fff', overflow: 'hidden' }}
+        >
+          {state.predictions.map((p) => (
+            <button
+              key={p.placeId}
+              type="button"
+              role="option"
+              aria-selected={false}
+              disabled={!enabled}
+              onClick={() => void state.select(p)}
+              style={rowStyle}
+            >
+              <PinIcon />
+              <span style={{ display: 'grid', gap: 2, textAlign: 'left', minWidth: 0 }}>
+                <span style={{ ...clamp2, fontWeight: 600 }}>{p.primaryText}</span>
+                {p.secondaryText !== '' && (
+                  <span style={{ ...clamp2, fontSize: 13, color: '#5d6b82' }}>{p.secondaryText}</span>
+                )}
+              </span>
+            </button>
+          ))}
+          <div style={{ fontSize: 11, color: '#8693a8', textAlign: 'right', padding: '4px 12px 8px' }}>Google Maps</div>
+        </div>
+      )}
+      {showNoResult && <div style={{ fontSize: 13, color: '#5d6b82' }}>{s.noResult}</div>}
+      {state.error !== null && (
+        <div role="alert" style={{ display: 'grid', gap: 4, fontSize: 13, color: '#B42318' }}>
+          <span>{state.error}</span>
+          <button type="button" disabled={!enabled} onClick={() => state.retry()} style={textButton}>
+            {s.retry}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+};
+const rowStyle = {
+  display: 'flex',
+  gap: 10,
+  alignItems: 'flex-start',
+  width: '100%',
+  padding: '10px 12px',
+  border: 'none',
+  borderBottom: `1px solid ${BORDER}`,
+  background: 'transparent',
+  cursor: 'pointer',
+  font: 'inherit',
+  color: 'inherit',
+};
+const iconButton = { border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'grid' };
+const textButton = {
+  justifySelf: 'start',
+  border: 'none',
+  background: 'transparent',
+  color: '#0647A8',
+  fontWeight: 600,
+  padding: '4px 0',
+  cursor: 'pointer',
+};
+const spinnerStyle = {
+  width: 18,
+  height: 18,
+  borderRadius: '50%',
+  border: '2px solid #DCE5F2',
+  borderTopColor: '#0647A8',
+  animation: 'zv-spin 0.8s linear infinite',
+  display: 'inline-block',
+};
+
+function PinIcon() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', marginTop: 1 }}>
+      <path
+        d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+        fill="#0647A8"
+      />
+    </svg>
+  );
+}
+
+function CloseIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" stroke="#5d6b82" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}

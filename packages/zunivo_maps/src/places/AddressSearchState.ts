@@ -1,0 +1,216 @@
+import type { GeoPoint } from '../geometry/geo.ts';
+import type { Timers } from '../location/PreciseLocation.ts';
+import {
+  isPortugueseLocale,
+  newPlacesSessionToken,
+  type AddressSelection,
+  type PlacePrediction,
+  type PlacesSource,
+} from './PlacesSource.ts';
+
+export const SEARCH_DEBOUNCE_MS = 350;
+export const MIN_QUERY = 3;
+export const MAX_QUERY = 160;
+
+/** What the host hands the field on every render. */
+export interface AddressSearchHost {
+  locale: string;
+  locationBias: GeoPoint | null;
+  enabled: boolean;
+  onSelected: (selection: AddressSelection | null) => void;
+}
+
+const globalTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The address field's state. Every edit, selection, disabling and disposal moves the request counter; an answer
+ * is applied only when the counter has not moved since its request.
+ */
+export class AddressSearchState {
+  text = '';
+  loading = false;
+  searched = false;
+  error: string | null = null;
+  selection: AddressSelection | null = null;
+  predictions: readonly PlacePrediction[] = [];
+
+  private _token = newPlacesSessionToken();
+  private _counter = 0;
+  private _timer: unknown = null;
+  private _disposed = false;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  /** Set by the view: takes the keyboard focus away after a choice. */
+  onChosen: (() => void) | null = null;
+
+  constructor(
+    private readonly source: PlacesSource,
+    private host: AddressSearchHost,
+    private readonly timers: Timers = globalTimers,
+  ) {}
+
+  get sessionToken(): string {
+    return this._token;
+  }
+
+  private get _pt(): boolean {
+    return isPortugueseLocale(this.host.locale);
+  }
+
+  private _t(pt: string, en: string): string {
+    return this._pt ? pt : en;
+  }
+
+  get s() {
+    return {
+      clear: this._t('Limpar endereço', 'Clear address'),
+      noResult: this._t(
+        'Nenhum endereço encontrado. Tente rua, número e cidade.',
+        'No address found. Try street, number and city.',
+      ),
+      retry: this._t('Tentar novamente', 'Try again'),
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getVersion = (): number => this._version;
+
+  private _changed(): void {
+    this._version += 1;
+    for (const l of this._listeners) l();
+  }
+
+  /** The host's latest inputs; turning disabled drops whatever is pending. */
+  setHost(host: AddressSearchHost): void {
+    const wasEnabled = this.host.enabled;
+    this.host = host;
+    if (wasEnabled && !host.enabled && !this._disposed) {
+      this._cancelTimer();
+      this._counter += 1;
+      this.loading = false;
+      this.predictions = [];
+      this._changed();
+    }
+  }
+
+  /** Every change of the text, and the clear and retry buttons. */
+  edit(text: string): void {
+    if (this._disposed) return;
+    this._cancelTimer();
+    const number = ++this._counter;
+    this.text = text;
+    const trimmed = text.trim();
+    this.selection = null;
+    this.host.onSelected(null);
+    this.loading = false;
+    this.error = null;
+    this.searched = false;
+    this.predictions = [];
+    this._changed();
+    if (trimmed.length === 0) this._token = newPlacesSessionToken();
+    if (this.host.enabled && trimmed.length >= MIN_QUERY && trimmed.length <= MAX_QUERY) {
+      this._timer = this.timers.setTimeout(() => {
+        this._timer = null;
+        void this._search(trimmed, number);
+      }, SEARCH_DEBOUNCE_MS);
+    }
+  }
+
+  clear(): void {
+    if (!this.host.enabled) return;
+    this.edit('');
+  }
+
+  retry(): void {
+    if (!this.host.enabled) return;
+    this.edit(this.text);
+  }
+
+  private _current(number: number): boolean {
+    return !this._disposed && number === this._counter;
+  }
+
+  private async _search(text: string, number: number): Promise<void> {
+    if (!this._current(number) || !this.host.enabled) return;
+    this.loading = true;
+    this._changed();
+    try {
+      const predictions = await this.source.search(text, this.host.locale, this.host.locationBias, this._token);
+      if (this._current(number)) {
+        this.predictions = predictions;
+        this.searched = true;
+      }
+    } catch {
+      if (this._current(number)) {
+        this.error = this._t(
+          'Não foi possível buscar endereços. Confira a conexão e tente novamente.',
+          'Unable to search addresses. Check your connection and try again.',
+        );
+      }
+    } finally {
+      if (this._current(number)) {
+        this.loading = false;
+        this._changed();
+      }
+    }
+  }
+
+  async select(prediction: PlacePrediction): Promise<void> {
+    if (this._disposed || !this.host.enabled) return;
+    this._cancelTimer();
+    const number = ++this._counter;
+    // The choice ends this token; whatever comes next starts a new one.
+    const token = this._token;
+    this._token = newPlacesSessionToken();
+    this.loading = true;
+    this.predictions = [];
+    this.error = null;
+    this.searched = false;
+    this._changed();
+    try {
+      const selection = await this.source.details(this.host.locale, prediction.placeId, token);
+      if (this._current(number)) {
+        this.selection = selection;
+        this.text = selection.address;
+        this.host.onSelected(selection);
+        this.onChosen?.();
+      }
+    } catch {
+      if (this._current(number)) {
+        this.error = this._t(
+          'Não foi possível confirmar este endereço. Selecione novamente uma sugestão no Brasil.',
+          'Unable to confirm this address. Select a suggestion in Brazil again.',
+        );
+      }
+    } finally {
+      if (this._current(number)) {
+        this.loading = false;
+        this._changed();
+      }
+    }
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) this.timers.clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  /** Shown again (a remount of the same view). */
+  attach(): void {
+    this._disposed = false;
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._counter += 1;
+    this._disposed = true;
+    this._cancelTimer();
+  }
+}

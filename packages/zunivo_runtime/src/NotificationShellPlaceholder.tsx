@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import type { SignedInUser } from './shellTypes.ts';
+
+export interface NotificationShellProps {
+  user: SignedInUser;
+  role: string;
+  strings: AppStrings;
+  children: ReactNode;
+}
+
+/** Stands where the push-notification shell goes; shows its page only. */
+export function NotificationShellPlaceholder(props: NotificationShellProps) {
+  return <>{props.children}</>;
+}

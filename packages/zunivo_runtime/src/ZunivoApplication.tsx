@@ -1,0 +1,122 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './zunivoApplication.css';
+import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { CloudOptions } from 'zunivo_core/platform/cloudApp.ts';
+import { currentPlatform } from 'zunivo_core/platform/platform.ts';
+import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { LocaleScope } from 'zunivo_core/strings/LocaleScope.tsx';
+import { AuthGatePlaceholder } from './AuthGatePlaceholder.tsx';
+import { CrossFade } from './CrossFade.tsx';
+import { NotificationShellPlaceholder } from './NotificationShellPlaceholder.tsx';
+import { SplashPlaceholder } from './SplashPlaceholder.tsx';
+import type { AuthProviderOptions, SignedInUser } from './shellTypes.ts';
+import { failureDetail, failureTitle, frameTagline, retryLabel, splashTagline } from './startupTexts.ts';
+import { runStartupTask } from './startupTask.ts';
+import { WideFramePlaceholder } from './WideFramePlaceholder.tsx';
+import { ZunivoApplicationState } from './ZunivoApplicationState.ts';
+
+let _uiPrepared = false;
+
+/** Sets up the UI toolkit once per process, before anything of it renders. */
+export function prepareUiBinding(): void {
+  if (_uiPrepared) return;
+  _uiPrepared = true;
+  setupIonicReact();
+}
+
+/** What development builds may reach from outside (tests drive the language through it). */
+export interface ZunivoApplicationControls {
+  setLocale(locale: string): void;
+}
+
+export interface ZunivoApplicationProps {
+  title: string;
+  role: string;
+  cloudOptions: CloudOptions;
+  signInOptions: AuthProviderOptions;
+  signedInBuilder: (user: SignedInUser, strings: AppStrings) => ReactNode;
+  attestationSiteKey: string;
+  /** Development builds only. */
+  onControls?: (controls: ZunivoApplicationControls) => void;
+}
+
+export function ZunivoApplication(props: ZunivoApplicationProps) {
+  const { title, role, cloudOptions, signInOptions, signedInBuilder, attestationSiteKey, onControls } = props;
+  const [state] = useState(() => {
+    prepareUiBinding();
+    return new ZunivoApplicationState(() =>
+      runStartupTask({ cloudApp: currentPlatform().cloudApp, cloudOptions, attestationSiteKey }),
+    );
+  });
+  useEffect(() => () => state.dispose(), [state]);
+
+  const { locale, startup } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const strings = AppStrings.ofLocale(locale);
+  const onLocaleChange = useCallback((next: string) => state.setLocale(next), [state]);
+
+  useEffect(() => {
+    document.documentElement.lang = locale === 'en_US' ? 'en-US' : 'pt-BR';
+  }, [locale]);
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => onControls?.({ setLocale: onLocaleChange }), [onControls, onLocaleChange]);
+
+  const signedArea = (
+    <AuthGatePlaceholder
+      role={role}
+      options={signInOptions}
+      locale={locale}
+      onLocaleChange={onLocaleChange}
+      builder={(user, s) => (
+        <LocaleScope>
+          {/* A fresh shell for every newly signed-in user. */}
+          <NotificationShellPlaceholder key={user.uid} user={user} role={role} strings={s}>
+            {signedInBuilder(user, s)}
+          </NotificationShellPlaceholder>
+        </LocaleScope>
+      )}
+    />
+  );
+
+  let home: ReactNode;
+  if (startup.kind === 'failed') {
+    home = <_StartupFailure strings={strings} error={startup.error} onRetry={() => state.retry()} />;
+  } else if (startup.kind === 'done' && startup.afterFailure) {
+    home = signedArea;
+  } else {
+    home = (
+      <CrossFade contentKey={startup.kind === 'done' ? 'app' : 'splash'}>
+        {startup.kind === 'done' ? signedArea : <SplashPlaceholder tagline={splashTagline(strings)} />}
+      </CrossFade>
+    );
+  }
+
+  return (
+    <IonApp>
+      <WideFramePlaceholder title={title} tagline={frameTagline(strings)}>
+        <div className="ion-page zv-home">{home}</div>
+      </WideFramePlaceholder>
+    </IonApp>
+  );
+}
+
+function _StartupFailure({ strings, error, onRetry }: { strings: AppStrings; error: unknown; onRetry: () => void }) {
+  return (
+    <IonContent>
+      <div className="zv-failure">
+        <IonIcon className="zv-failure__icon" icon={cloudOfflineOutline} aria-hidden="true" />
+        <h1 className="zv-failure__title">{failureTitle(strings)}</h1>
+        <p className="zv-failure__detail">{failureDetail(error, strings)}</p>
+        <IonButton fill="solid" onClick={onRetry}>
+          {retryLabel(strings)}
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,93 @@
+import type { ZunivoLocale } from './shellTypes.ts';
+
+export type StartupPhase =
+  | { readonly kind: 'running' }
+  /** `afterFailure`: reached from the failure screen, so the area appears without a cross-fade. */
+  | { readonly kind: 'done'; readonly afterFailure: boolean }
+  /** `retrying`: a new run is under way; the failure stays on screen until its outcome is known. */
+  | { readonly kind: 'failed'; readonly error: unknown; readonly retrying: boolean };
+
+export interface ZunivoApplicationSnapshot {
+  readonly locale: ZunivoLocale;
+  readonly startup: StartupPhase;
+}
+
+/** "en", "en_US", "en-GB" -> en_US; any other language, or none, -> pt_BR. */
+export function localeFor(locale: string | null | undefined): ZunivoLocale {
+  const language = (locale ?? '').trim().split(/[-_]/)[0]?.toLowerCase();
+  return language === 'en' ? 'en_US' : 'pt_BR';
+}
+
+/**
+ * The application's start-up runs and its language for the run. Only the newest run's outcome counts, so an
+ * older run that settles late after the driver pressed retry again changes nothing.
+ */
+export class ZunivoApplicationState {
+  private _snapshot: ZunivoApplicationSnapshot = { locale: 'pt_BR', startup: { kind: 'running' } };
+  private _ready: Promise<void>;
+  private _run = 0;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _task: () => Promise<void>) {
+    this._ready = this._initialize();
+  }
+
+  /** The newest start-up run. */
+  get ready(): Promise<void> {
+    return this._ready;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ZunivoApplicationSnapshot => this._snapshot;
+
+  /** "Tentar novamente": usable again while a retry runs; done is final. */
+  retry(): void {
+    const startup = this._snapshot.startup;
+    if (this._disposed || startup.kind !== 'failed') return;
+    this._set({ ...this._snapshot, startup: { ...startup, retrying: true } });
+    this._ready = this._initialize();
+  }
+
+  /** The locale callback: held in memory only, so every start begins in Portuguese. */
+  setLocale(locale: string | null | undefined): void {
+    const next = localeFor(locale);
+    if (this._disposed || next === this._snapshot.locale) return;
+    this._set({ ...this._snapshot, locale: next });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+
+  private _initialize(): Promise<void> {
+    const run = ++this._run;
+    const ready = new Promise<void>((resolve) => resolve(this._task()));
+    ready.then(
+      () => this._settle(run, null),
+      (error: unknown) => this._settle(run, { error }),
+    );
+    return ready;
+  }
+
+  private _settle(run: number, failure: { error: unknown } | null): void {
+    if (this._disposed || run !== this._run) return;
+    const before = this._snapshot.startup;
+    this._set({
+      ...this._snapshot,
+      startup: failure
+        ? { kind: 'failed', error: failure.error, retrying: false }
+        : { kind: 'done', afterFailure: before.kind === 'failed' },
+    });
+  }
+
+  private _set(snapshot: ZunivoApplicationSnapshot): void {
+    this._snapshot = snapshot;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -39,10 +39,10 @@ const CAR = `<svg xmlns='http://www.w3.org/2000/svg' width='480' height='300' vi
 
 const COMFORT = `<svg xmlns='http://www.w3.org/2000/svg' width='480' height='300' viewBox='0 0 480 300'>
   ${shadow(240, 205)}
-  <path d='M36 222 C34 198 44 186 70 182 L130 174 L184 128 C194 120 208 116 222 116 H310 C326 116 338 122 348 132 L388 174 L436 182 C452 186 458 198 456 214 L452 228 H40 Z' fill='#071b4b'/>
-  <path d='M196 138 C202 132 210 128 220 128 H258 V172 H150 Z' fill='#c9d3e3'/>
-  <path d='M272 128 H306 C316 128 324 132 330 140 L360 172 H272 Z' fill='#c9d3e3'/>
-  <path d='M44 204 H452' stroke='#9dbbff' stroke-width='4' opacity='0.7'/>
+  <path d='M36 222 C34 198 44 186 70 182 L130 174 L184 128 C194 120 208 116 222 116 H310 C326 116 338 122 348 132 L388 174 L436 182 C452 186 458 198 456 214 L452 228 H40 Z' fill='#8592a8'/>
+  <path d='M196 138 C202 132 210 128 220 128 H258 V172 H150 Z' fill='#1d2b4a'/>
+  <path d='M272 128 H306 C316 128 324 132 330 140 L360 172 H272 Z' fill='#1d2b4a'/>
+  <path d='M44 204 H452' stroke='#eef2f8' stroke-width='4' opacity='0.8'/>
   <rect x='436' y='190' width='18' height='8' rx='4' fill='#ffe08a'/>
   <rect x='38' y='190' width='16' height='8' rx='4' fill='#ff8a80'/>
   ${wheel(118, 228, 34)}${wheel(372, 228, 34)}

@@ -54,7 +54,8 @@ describe('wide frame', () => {
     expect(await page.getByTestId('screen-width').textContent()).toBe(String(pageWidth));
     // The page's own container queries see the column too.
     expect(await cssOf(page.getByTestId('container-probe'), 'width')).toBe(`${pageWidth}px`);
-    expect(await page.getByText('phone layout', { exact: true }).isVisible()).toBe(width <= 720 || pageWidth === 460);
+    // Wider than 720 px the window would pick the wide rule; the column keeps the phone one.
+    expect(await page.getByText('phone layout', { exact: true }).isVisible()).toBe(true);
 
     const panel = page.locator('.zv-frame__panel');
     expect(await panel.isVisible()).toBe(layout === 'panel');
@@ -118,6 +119,15 @@ describe('themes', () => {
     expect(await cssOf(page.getByTestId('light-theme'), 'background-color')).toBe('rgb(244, 246, 250)');
     expect(await cssOf(page.getByTestId('dark-theme'), 'background-color')).toBe('rgb(7, 13, 28)');
     expect(await cssOf(page.locator('ion-content').first(), '--background')).toBe('#f4f6fa');
+    // The bundled Inter faces are the ones in use (regular and semi-bold).
+    const loaded = await page.evaluate(() => {
+      const weights: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/['"]/g, '') === 'Inter' && f.status === 'loaded') weights.push(f.weight);
+      });
+      return weights;
+    });
+    expect(new Set(loaded)).toEqual(new Set(['100 549', '550 900']));
 
     const dark = page.getByTestId('dark-showcase');
     await dark.getByRole('button', { name: 'Open modal' }).click();
@@ -316,7 +326,6 @@ describe('masked inputs', () => {
 
 describe('network', () => {
   it('nothing the gallery loaded left the machine', () => {
-    expect(contexts.length + foreign.length).toBeGreaterThanOrEqual(0);
     expect(foreign).toEqual([]);
   });
 });

@@ -52,7 +52,7 @@ import { ZvMenuTile } from 'zunivo_core/ui/ZvMenuTile.tsx';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
 import { ZvPrimaryButton } from 'zunivo_core/ui/ZvPrimaryButton.tsx';
 import { ZvStepProgress } from 'zunivo_core/ui/ZvStepProgress.tsx';
-import { serviceTypeIcon, serviceTypeLabel, SERVICE_TYPE_CODES } from 'zunivo_core/vehicles/serviceTypes.ts';
+import { serviceTypeLabel, SERVICE_TYPE_CODES } from 'zunivo_core/vehicles/serviceTypes.ts';
 import { _VehicleGlyph, ZvVehicleImage } from 'zunivo_core/vehicles/ZvVehicleImage.tsx';
 import './gallery.css';
 
@@ -227,9 +227,6 @@ function Showcase({ name }: { name: string }) {
               <ZvVehicleImage serviceType={code} size={38} onDark={dark} model="VW Gol" />
               <_VehicleGlyph serviceType={code} size={38} onDark={dark} />
               <span className="zv-text-label-medium">{serviceTypeLabel(code, strings)}</span>
-              <span className="zv-gallery__icon-name" hidden>
-                {serviceTypeIcon(code).length}
-              </span>
             </div>
           ))}
         </div>

@@ -1,7 +1,4 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import 'zunivo_core/theme/themeEntry.ts';
 import './zunivoApplication.css';
 import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
@@ -10,14 +7,15 @@ import type { CloudOptions } from 'zunivo_core/platform/cloudApp.ts';
 import { currentPlatform } from 'zunivo_core/platform/platform.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { LocaleScope } from 'zunivo_core/strings/LocaleScope.tsx';
+import { reduceMotionNow } from 'zunivo_core/theme/motion.ts';
+import { ZunivoSplash } from 'zunivo_core/ui/ZunivoSplash.tsx';
+import { ZunivoWideFrame } from 'zunivo_core/ui/ZunivoWideFrame.tsx';
 import { AuthGatePlaceholder } from './AuthGatePlaceholder.tsx';
 import { CrossFade } from './CrossFade.tsx';
 import { NotificationShellPlaceholder } from './NotificationShellPlaceholder.tsx';
-import { SplashPlaceholder } from './SplashPlaceholder.tsx';
 import type { AuthProviderOptions, SignedInUser } from './shellTypes.ts';
 import { failureDetail, failureTitle, frameTagline, retryLabel, splashTagline } from './startupTexts.ts';
 import { runStartupTask } from './startupTask.ts';
-import { WideFramePlaceholder } from './WideFramePlaceholder.tsx';
 import { ZunivoApplicationState } from './ZunivoApplicationState.ts';
 
 let _uiPrepared = false;
@@ -26,7 +24,8 @@ let _uiPrepared = false;
 export function prepareUiBinding(): void {
   if (_uiPrepared) return;
   _uiPrepared = true;
-  setupIonicReact();
+  // Ionic's own overlay animations do not follow the reduce-motion setting unless told at set-up.
+  setupIonicReact({ animated: !reduceMotionNow() });
 }
 
 /** What development builds may reach from outside (tests drive the language through it). */
@@ -92,16 +91,16 @@ export function ZunivoApplication(props: ZunivoApplicationProps) {
   } else {
     home = (
       <CrossFade contentKey={startup.kind === 'done' ? 'app' : 'splash'}>
-        {startup.kind === 'done' ? signedArea : <SplashPlaceholder tagline={splashTagline(strings)} />}
+        {startup.kind === 'done' ? signedArea : <ZunivoSplash tagline={splashTagline(strings)} />}
       </CrossFade>
     );
   }
 
   return (
     <IonApp>
-      <WideFramePlaceholder title={title} tagline={frameTagline(strings)}>
+      <ZunivoWideFrame title={title} tagline={frameTagline(strings)}>
         <div className="ion-page zv-home">{home}</div>
-      </WideFramePlaceholder>
+      </ZunivoWideFrame>
     </IonApp>
   );
 }

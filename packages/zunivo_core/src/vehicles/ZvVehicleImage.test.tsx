@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { setVehicleAssetLoader, type VehicleAssetList } from './vehicleAssets.ts';
+import { SERVICE_TYPE_CODES } from './serviceTypes.ts';
+import { ensureVehicleAssets, setVehicleAssetLoader, type VehicleAssetList } from './vehicleAssets.ts';
 import { ZvVehicleImage } from './ZvVehicleImage.tsx';
 
 const DIR = 'packages/zunivo_core/assets/vehicles/';
@@ -82,5 +83,13 @@ describe('ZvVehicleImage', () => {
     });
     expect(container.querySelectorAll('img')).toHaveLength(1);
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('bundled asset list', () => {
+  it('lists a picture for each of the six service types under its packaged name', async () => {
+    setVehicleAssetLoader(null);
+    const list = await ensureVehicleAssets();
+    for (const code of SERVICE_TYPE_CODES) expect(list.has(ZvVehicleImage.assetFor(code))).toBe(true);
   });
 });

@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly ZUNIVO_SANDBOX_URL?: string;
   readonly ZUNIVO_PRIVACY_URL?: string;
   readonly ZUNIVO_MAPS_API_KEY?: string;
+  readonly ZUNIVO_WEB_URL?: string;
 }

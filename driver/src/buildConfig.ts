@@ -68,3 +68,9 @@ export const sandboxUrl: string | undefined = sandboxBuild
 export const googleServerClientId = setting(env.ZUNIVO_GOOGLE_SERVER_CLIENT_ID);
 
 export const attestationSiteKey = setting(env.ZUNIVO_ATTESTATION_SITE_KEY);
+
+/** The app's own web address; shared trip links must stay on it. Sandbox builds use the page's own. */
+export const webUrl = setting(
+  env.ZUNIVO_WEB_URL,
+  sandboxBuild && typeof location !== 'undefined' ? location.origin : '',
+);

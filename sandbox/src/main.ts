@@ -1,11 +1,14 @@
 import { startSandbox } from './server.ts';
+import { demoLoop } from './work/demo.ts';
 
-/** `npx tsx sandbox/src/main.ts [--snapshot FILE]`; the port comes from ZUNIVO_SANDBOX_PORT (9399). */
-function parseArgs(argv: readonly string[]): { snapshotFile?: string } {
-  const out: { snapshotFile?: string } = {};
+/** `npx tsx sandbox/src/main.ts [--snapshot FILE] [--demo]`; the port comes from ZUNIVO_SANDBOX_PORT (9399). */
+function parseArgs(argv: readonly string[]): { snapshotFile?: string; demo?: boolean } {
+  const out: { snapshotFile?: string; demo?: boolean } = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === '--snapshot') {
+    if (arg === '--demo') {
+      out.demo = true;
+    } else if (arg === '--snapshot') {
       const file = argv[++i];
       if (!file) throw new Error('--snapshot needs a file name');
       out.snapshotFile = file;
@@ -25,17 +28,18 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
-const sandbox = await startSandbox({
-  port: parsePort(process.env.ZUNIVO_SANDBOX_PORT),
-  ...parseArgs(process.argv.slice(2)),
-});
+const { demo, ...options } = parseArgs(process.argv.slice(2));
+const sandbox = await startSandbox({ port: parsePort(process.env.ZUNIVO_SANDBOX_PORT), ...options });
 console.log(sandbox.url);
+// Plays dispatcher and passengers for the drivers made with seedDemoDriver.
+const demoPlayer = demo ? demoLoop(sandbox.services) : null;
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    demoPlayer?.stop();
     void sandbox.close().then(() => process.exit(0));
   });
 }

@@ -1,6 +1,9 @@
 import type { CloudAppPort, CloudOptions } from './cloudApp.ts';
 import type { DocumentDatabase } from './database.ts';
 import type { CallablesPort } from './functions.ts';
+import type { AuthClient } from '../auth/authClient.ts';
+import type { GoogleSignInPort } from './googleSignIn.ts';
+import type { PhoneVerificationPort } from './phoneVerification.ts';
 
 export type BuildMode = 'sandbox' | 'firebase';
 
@@ -20,6 +23,17 @@ export interface Platform {
   readonly cloudApp: CloudAppPort;
   database(): DocumentDatabase;
   functions(): CallablesPort;
+  /**
+   * Sign-in: the authentication client, the phone verification and the device's Google account. Optional only
+   * so that fakes of other ports need not carry it.
+   */
+  auth?(): SignInPorts;
+}
+
+export interface SignInPorts {
+  readonly client: AuthClient;
+  readonly phone: PhoneVerificationPort;
+  readonly google: GoogleSignInPort;
 }
 
 export type PlatformFactory = (config: PlatformConfig) => Platform;

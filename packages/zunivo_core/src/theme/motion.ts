@@ -15,6 +15,11 @@ export function reduceMotionNow(): boolean {
 function subscribe(onChange: () => void): () => void {
   const query = mediaQuery();
   if (!query) return () => {};
+  // Older web views only offer the listener methods of the first media-query API.
+  if (typeof query.addEventListener !== 'function') {
+    query.addListener?.(onChange);
+    return () => query.removeListener?.(onChange);
+  }
   query.addEventListener('change', onChange);
   return () => query.removeEventListener('change', onChange);
 }

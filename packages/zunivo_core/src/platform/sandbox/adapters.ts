@@ -1,7 +1,10 @@
 import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
 import { createFirebaseCallables } from '../sdk/functions.ts';
+import { configureFirebaseAuth, createFirebaseAuthClient } from '../sdk/authClient.ts';
+import { sandboxGoogleSignIn } from '../googleSignInSandbox.ts';
+import { webPhoneVerification } from '../phoneVerificationWeb.ts';
 import type { IdTokenSource } from '../idToken.ts';
-import type { Platform, PlatformConfig, PlatformFactory } from '../platform.ts';
+import type { Platform, PlatformConfig, PlatformFactory, SignInPorts } from '../platform.ts';
 import { WIRE_PATH } from './wire.ts';
 import { sandboxAttestation } from './attestation.ts';
 import { DevTokenSource } from './devTokens.ts';
@@ -28,6 +31,8 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
   const tokens = deps.tokens ?? new DevTokenSource();
   let database: SandboxDatabase | null = null;
   const callables = createFirebaseCallables({ emulatorOrigin: sandboxUrl });
+  configureFirebaseAuth({ emulatorUrl: sandboxUrl });
+  let signIn: SignInPorts | null = null;
   return {
     mode: 'sandbox',
     cloudApp: createFirebaseCloudApp(sandboxAttestation(sandboxUrl, deps.fetch)),
@@ -40,6 +45,12 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
       return database;
     },
     functions: () => callables,
+    auth: () =>
+      (signIn ??= {
+        client: createFirebaseAuthClient(),
+        phone: webPhoneVerification,
+        google: sandboxGoogleSignIn(sandboxUrl),
+      }),
   };
 }
 

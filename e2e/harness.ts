@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server.ts';
+import { storedUser, type SandboxSession } from './auth/session.ts';
 
 export const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -37,13 +38,23 @@ function recordMarkers(markers: Record<string, string>) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+export type SignedInAs = { email: string; emailVerified?: boolean; phoneNumber?: string } | { phoneNumber: string };
+
 export interface AppHarness {
   readonly sandbox: RunningSandbox;
   /**
-   * A fresh phone-sized context on the app, pointed at this file's sandbox. `asUid` starts the app with a
-   * development token for that user, so its reads pass the sandbox's rules.
+   * A fresh phone-sized context on the app, pointed at this file's sandbox. `signedIn` starts the app with a
+   * session the sandbox made for that account (a verified e-mail account unless told otherwise).
    */
-  open(options?: { path?: string; query?: Record<string, string>; asUid?: string }): Promise<Page>;
+  open(options?: {
+    path?: string;
+    query?: Record<string, string>;
+    signedIn?: SignedInAs;
+    /** The context's options in place of the phone's. */
+    device?: BrowserContextOptions;
+    /** Runs on the new context before the page loads: permissions, request listeners, init scripts. */
+    prepare?: (context: BrowserContext) => void | Promise<void>;
+  }): Promise<Page>;
   /** Calls the sandbox's control API and returns its JSON answer. */
   control(method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
 }
@@ -71,19 +82,18 @@ export function useApp(): AppHarness {
       if (!sandbox) throw new Error('The sandbox is not running yet');
       return sandbox;
     },
-    async open({ path = '/', query = {}, asUid } = {}) {
+    async open({ path = '/', query = {}, signedIn, device = phone, prepare } = {}) {
       if (!browser || !sandbox) throw new Error('The harness is not ready yet');
-      const context = await browser.newContext(phone);
+      const context = await browser.newContext(device);
       contexts.push(context);
       context.setDefaultTimeout(10_000);
       await context.addInitScript(recordMarkers, MARKERS);
-      if (asUid !== undefined) {
-        const { token } = (await this.control('POST', 'dev-token', { uid: asUid })) as { token: string };
-        await context.addInitScript(
-          (t) => ((window as unknown as { __zunivoDevToken: string }).__zunivoDevToken = t),
-          token,
-        );
+      if (signedIn !== undefined) {
+        const session = (await this.control('POST', 'auth/session', signedIn)) as SandboxSession;
+        const [key, value] = storedUser(session);
+        await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
       }
+      await prepare?.(context);
       const page = await context.newPage();
       const search = new URLSearchParams({ sandbox: sandbox.url, ...query });
       await page.goto(`${inject('appUrl')}${path}?${search.toString()}`);

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { MARKERS, shows, useApp } from './harness.ts';
 
 const SETTINGS = 'docs/zunivo_settings/global';
+const DRIVER = { email: 'motorista@zunivo.test' };
 
 describe('live settings', () => {
   const app = useApp();
 
   it('a change reaches the screen live; a listener error is not shown and later changes still arrive', async () => {
     await app.control('PUT', SETTINGS, {});
-    const page = await app.open({ asUid: 'driver-1' });
+    const page = await app.open({ signedIn: DRIVER });
     await shows(page, MARKERS.home);
     const number = page.getByTestId('emergency-number');
     await number.filter({ hasText: /^190$/ }).waitFor();

@@ -4,12 +4,13 @@ import { MARKERS, counters, seenMarkers, setLocale, shows, useApp } from './harn
 const INSTALL_LATEST = 'Esta versão do aplicativo não pode ser iniciada. Instale a versão mais recente do Zunivo.';
 const CHECK_CONNECTION = 'Confira sua conexão e tente novamente.';
 const RETRY = { name: 'Tentar novamente', exact: true } as const;
+const DRIVER = { email: 'motorista@zunivo.test' };
 
 describe('start-up', () => {
   const app = useApp();
 
   it('shows the splash, then the signed-in area', async () => {
-    const page = await app.open();
+    const page = await app.open({ signedIn: DRIVER });
     await shows(page, MARKERS.home);
     expect(await seenMarkers(page)).toEqual(['splash', 'home']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
@@ -33,7 +34,7 @@ describe('start-up', () => {
   it('an attestation fault can be retried once cleared, without the splash and without a second initialisation', async () => {
     await app.control('POST', 'faults/attestation', { failing: true });
     try {
-      const page = await app.open();
+      const page = await app.open({ signedIn: DRIVER });
       await shows(page, CHECK_CONNECTION);
       await page.getByRole('button', RETRY).click();
       await shows(page, CHECK_CONNECTION);
@@ -48,7 +49,7 @@ describe('start-up', () => {
   });
 
   it('the locale callback switches the whole app; a reload starts in Portuguese again', async () => {
-    const page = await app.open();
+    const page = await app.open({ signedIn: DRIVER });
     await shows(page, MARKERS.home);
     await setLocale(page, 'en_GB');
     await shows(page, 'You are signed in.');

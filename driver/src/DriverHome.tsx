@@ -5,7 +5,7 @@ import { currentGeolocation } from 'zunivo_core/platform/geolocation.ts';
 import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
-import type { SignedInUser } from 'zunivo_runtime/shellTypes.ts';
+import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 import { webUrl } from './buildConfig.ts';
 import { DriverHomeState } from './home/DriverHomeState.ts';
 import { fixedUserAuth, type HomeUser } from './home/HomeAuth.ts';
@@ -22,7 +22,7 @@ const _noop = () => () => {};
  * The signed-in driver's screen. For now it shows which sheet is up, with its main actions, over the live
  * state; the map, the sheets and the menu replace it.
  */
-export function DriverHome({ user, strings }: { user: SignedInUser; strings: AppStrings }) {
+export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStrings }) {
   const [lastMessage, setLastMessage] = useState<string | null>(null);
   const ui = useHomeUi(strings, setLastMessage);
   const [home, setHome] = useState<DriverHomeState | null>(null);

@@ -8,7 +8,7 @@ import {
   ZunivoApplication,
   type ZunivoApplicationControls,
 } from 'zunivo_runtime/ZunivoApplication.tsx';
-import type { AuthProviderOptions } from 'zunivo_runtime/shellTypes.ts';
+import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage, onBackgroundMessage } from './backgroundMessage.ts';
 import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl } from './buildConfig.ts';

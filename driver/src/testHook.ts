@@ -1,15 +1,12 @@
 import type { CloudAppPort } from 'zunivo_core/platform/cloudApp.ts';
 import type { Platform, PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import { createSandboxPlatform } from 'zunivo_core/platform/sandbox/adapters.ts';
-import { DevTokenSource } from 'zunivo_core/platform/sandbox/devTokens.ts';
 import type { ZunivoApplicationControls } from 'zunivo_runtime/ZunivoApplication.tsx';
 
 /** What sandbox builds expose to browser tests as `window.__zunivoTest`. */
 export interface ZunivoTestHook {
   /** Calls the application's locale callback, as the language switch will. */
   setLocale(locale: string): void;
-  /** Acts as the user a sandbox development token names (null: nobody). */
-  setDevToken(token: string | null): void;
   /** How many times the cloud SDK was initialised in this page. */
   readonly sdkInitializations: number;
   readonly attestationActivations: number;
@@ -18,22 +15,15 @@ export interface ZunivoTestHook {
 declare global {
   interface Window {
     __zunivoTest?: ZunivoTestHook;
-    /** Set by a test before the app starts: the development token to start with. */
-    __zunivoDevToken?: string;
   }
 }
 
-/**
- * Sandbox builds only: the sandbox platform with a development token source (until sign-in provides tokens),
- * counters on the cloud app, and the hook that tests drive.
- */
+/** Sandbox builds only: the sandbox platform with counters on the cloud app, and the hook that tests drive. */
 export function sandboxPlatformWithTestHook(config: PlatformConfig): {
   platform: Platform;
   onControls: (controls: ZunivoApplicationControls) => void;
 } {
-  const tokens = new DevTokenSource();
-  if (typeof window.__zunivoDevToken === 'string') tokens.setToken(window.__zunivoDevToken);
-  const platform = createSandboxPlatform(config, { tokens });
+  const platform = createSandboxPlatform(config);
 
   let controls: ZunivoApplicationControls | null = null;
   const counts = { sdkInitializations: 0, attestationActivations: 0 };
@@ -60,7 +50,6 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
   });
   window.__zunivoTest = {
     setLocale: (locale) => controls?.setLocale(locale),
-    setDevToken: (token) => tokens.setToken(token),
     get sdkInitializations() {
       return counts.sdkInitializations;
     },

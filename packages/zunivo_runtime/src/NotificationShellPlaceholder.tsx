@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import type { SignedInUser } from './shellTypes.ts';
+import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 
 export interface NotificationShellProps {
-  user: SignedInUser;
+  user: AuthUser;
   role: string;
   strings: AppStrings;
   children: ReactNode;

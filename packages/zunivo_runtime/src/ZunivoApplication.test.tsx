@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fakeSignInPorts, verifiedUser } from 'zunivo_core/auth/fakeSignIn.ts';
 import type { CloudAppPort } from 'zunivo_core/platform/cloudApp.ts';
 import { CloudError } from 'zunivo_core/platform/errors.ts';
 import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
@@ -13,9 +14,11 @@ function platformWith(attest: () => Promise<void>): Platform {
     projectId: () => app,
     activateAttestation: attest,
   };
+  const signIn = fakeSignInPorts(verifiedUser('placeholder-driver'));
   return {
     mode: 'sandbox',
     cloudApp,
+    auth: () => signIn,
     database: () => {
       throw new Error('unused');
     },

@@ -10,10 +10,11 @@ import { LocaleScope } from 'zunivo_core/strings/LocaleScope.tsx';
 import { reduceMotionNow } from 'zunivo_core/theme/motion.ts';
 import { ZunivoSplash } from 'zunivo_core/ui/ZunivoSplash.tsx';
 import { ZunivoWideFrame } from 'zunivo_core/ui/ZunivoWideFrame.tsx';
-import { AuthGatePlaceholder } from './AuthGatePlaceholder.tsx';
+import { AuthGate } from 'zunivo_core/auth/AuthGate.tsx';
+import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { CrossFade } from './CrossFade.tsx';
 import { NotificationShellPlaceholder } from './NotificationShellPlaceholder.tsx';
-import type { AuthProviderOptions, SignedInUser } from './shellTypes.ts';
 import { failureDetail, failureTitle, frameTagline, retryLabel, splashTagline } from './startupTexts.ts';
 import { runStartupTask } from './startupTask.ts';
 import { ZunivoApplicationState } from './ZunivoApplicationState.ts';
@@ -38,7 +39,7 @@ export interface ZunivoApplicationProps {
   role: string;
   cloudOptions: CloudOptions;
   signInOptions: AuthProviderOptions;
-  signedInBuilder: (user: SignedInUser, strings: AppStrings) => ReactNode;
+  signedInBuilder: (user: AuthUser, strings: AppStrings) => ReactNode;
   attestationSiteKey: string;
   /** Development builds only. */
   onControls?: (controls: ZunivoApplicationControls) => void;
@@ -67,7 +68,7 @@ export function ZunivoApplication(props: ZunivoApplicationProps) {
   useEffect(() => onControls?.({ setLocale: onLocaleChange }), [onControls, onLocaleChange]);
 
   const signedArea = (
-    <AuthGatePlaceholder
+    <AuthGate
       role={role}
       options={signInOptions}
       locale={locale}

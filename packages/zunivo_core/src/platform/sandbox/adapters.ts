@@ -1,19 +1,19 @@
 import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
 import { createFirebaseCallables } from '../sdk/functions.ts';
 import { configureFirebaseAuth, createFirebaseAuthClient } from '../sdk/authClient.ts';
+import { createFirebaseIdTokenSource } from '../sdk/idTokenSource.ts';
 import { sandboxGoogleSignIn } from '../googleSignInSandbox.ts';
 import { webPhoneVerification } from '../phoneVerificationWeb.ts';
 import type { IdTokenSource } from '../idToken.ts';
 import type { Platform, PlatformConfig, PlatformFactory, SignInPorts } from '../platform.ts';
 import { WIRE_PATH } from './wire.ts';
 import { sandboxAttestation } from './attestation.ts';
-import { DevTokenSource } from './devTokens.ts';
 import { SandboxDatabase, type WebSocketFactory } from './liveDatabase.ts';
 
 export const DEFAULT_SANDBOX_URL = 'http://127.0.0.1:9399';
 
 export interface SandboxPlatformDeps {
-  /** The signed-in user's tokens; a source with no user until sign-in provides one. */
+  /** The signed-in user's tokens; the sign-in SDK's by default. */
   tokens?: IdTokenSource;
   createSocket?: WebSocketFactory;
   fetch?: typeof fetch;
@@ -28,7 +28,7 @@ export function liveUrl(sandboxUrl: string): string {
 
 export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatformDeps = {}): Platform {
   const sandboxUrl = (config.sandboxUrl ?? DEFAULT_SANDBOX_URL).replace(/\/+$/, '');
-  const tokens = deps.tokens ?? new DevTokenSource();
+  const tokens = deps.tokens ?? createFirebaseIdTokenSource();
   let database: SandboxDatabase | null = null;
   const callables = createFirebaseCallables({ emulatorOrigin: sandboxUrl });
   configureFirebaseAuth({ emulatorUrl: sandboxUrl });

@@ -1,7 +1,6 @@
-import * as appInternals from '@firebase/app';
-import { Component } from '@firebase/component';
 import { deleteApp, getApp, type FirebaseApp } from 'firebase/app';
 import WebSocket from 'ws';
+import { authModule } from '../../../../../sandbox/src/auth/authModule.ts';
 import { CallableError } from '../../../../../sandbox/src/module.ts';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src/server.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../database.ts';
@@ -195,19 +194,6 @@ describe('live documents client', () => {
 
 describe('sandbox callables through the functions SDK', () => {
   let app: FirebaseApp;
-  let sdkToken: string | null = null;
-
-  beforeAll(() => {
-    // Stands in for the sign-in SDK, which hands the functions SDK its ID token this way.
-    const auth = {
-      getToken: () => Promise.resolve(sdkToken === null ? null : { accessToken: sdkToken }),
-      getUid: () => null,
-      addAuthTokenListener: () => {},
-      removeAuthTokenListener: () => {},
-    };
-    const { _registerComponent } = appInternals as unknown as { _registerComponent: (component: unknown) => boolean };
-    _registerComponent(new Component('auth-internal' as never, (() => auth) as never, 'PRIVATE' as never));
-  });
 
   afterEach(async () => {
     if (app) await deleteApp(app);
@@ -218,6 +204,7 @@ describe('sandbox callables through the functions SDK', () => {
     sandbox = await startSandbox({
       quiet: true,
       modules: [
+        authModule,
         () => ({
           name: 'probe',
           callables: {
@@ -241,15 +228,17 @@ describe('sandbox callables through the functions SDK', () => {
     });
     app = getApp();
     const functions = platform.functions();
+    const auth = platform.auth!().client;
 
-    sdkToken = sandbox.services.tokens.mint('me');
-    expect(await functions.call('zvEcho', { value: 'hi', uid: 'forged' })).toEqual({ uid: 'me', echo: 'hi' });
+    await control(sandbox, 'POST', '/auth/session', { email: 'me@zunivo.test', password: 'Senha-forte-2026' });
+    const { user } = await auth.signInWithEmail('me@zunivo.test', 'Senha-forte-2026');
+    expect(await functions.call('zvEcho', { value: 'hi', uid: 'forged' })).toEqual({ uid: user.uid, echo: 'hi' });
 
     const refusal = await functions.call('zvAcceptService', {}).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(FunctionsError);
     expect(refusal).toMatchObject({ code: 'failed-precondition', details: { messageKey: 'driver.busy' } });
 
-    sdkToken = null;
+    await auth.signOut();
     await expect(functions.call('zvEcho', {})).rejects.toMatchObject({ code: 'unauthenticated' });
 
     await platform.cloudApp.activateAttestation('key');

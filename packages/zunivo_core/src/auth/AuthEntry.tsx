@@ -1,0 +1,356 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  arrowForward,
+  callOutline,
+  eyeOffOutline,
+  eyeOutline,
+  logoApple,
+  mailOutline,
+  shieldCheckmark,
+  shieldOutline,
+} from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { openExternal } from '../settings/openExternal.ts';
+import type { AppStrings, StringKey } from '../strings/AppStrings.ts';
+import { ZUNIVO_LOGO_URL } from '../ui/logo.ts';
+import { useMessageBar } from '../ui/messageBar.ts';
+import { AuthEntryState, type EntryField } from './AuthEntryState.ts';
+import type { AuthService } from './AuthService.ts';
+import './auth.css';
+
+/** The privacy page of the platform's site; the site is a build-time setting. */
+export function privacyPageUrl(site: string | undefined): string {
+  const base = site?.trim() || 'https://zunivo.com.br';
+  try {
+    return new URL('/privacidade', base).toString();
+  } catch {
+    return 'https://zunivo.com.br/privacidade';
+  }
+}
+
+const _privacyUrl = privacyPageUrl(import.meta.env.ZUNIVO_PRIVACY_URL);
+
+export interface AuthEntryProps {
+  auth: AuthService;
+  role: string;
+  strings: AppStrings;
+  onChangeLanguage: () => void;
+}
+
+function EntryLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <div className="zv-auth__logo zv-auth__logo--fallback" role="img" aria-label="Zunivo">
+        <span aria-hidden="true">Z</span>
+      </div>
+    );
+  }
+  return <img className="zv-auth__logo" src={ZUNIVO_LOGO_URL} alt="Zunivo" onError={() => setFailed(true)} />;
+}
+
+function MessageBox({ text, error }: { text: string; error: boolean }) {
+  return (
+    <p
+      className={`zv-auth__box zv-auth__box--${error ? 'error' : 'info'}`}
+      role={error ? 'alert' : 'status'}
+      aria-live="polite"
+    >
+      {text}
+    </p>
+  );
+}
+
+/** The keyboard's action key moves on to the next field (the code field verifies instead). */
+function _focusNext(event: KeyboardEvent<HTMLFormElement>) {
+  const target = event.target;
+  if (event.key !== 'Enter' || !(target instanceof HTMLInputElement) || target.autocomplete === 'one-time-code') return;
+  const fields = [
+    ...event.currentTarget.querySelectorAll<HTMLInputElement>('input:not([type=checkbox]):not([disabled])'),
+  ];
+  const next = fields[fields.indexOf(target) + 1];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
+/** The sign-in screen that the gate shows to visitors and guests; it never navigates. */
+export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryProps) {
+  const [state] = useState(() => new AuthEntryState(auth));
+  useEffect(() => {
+    state.blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const messageBar = useMessageBar();
+
+  const s = strings;
+  const t = (key: StringKey) => s.t(key);
+  const { busy, values, registering, phoneMode, passwordHidden, challenge, resendSeconds, fieldErrors } = state;
+  const options = auth.options;
+  const guest = auth.currentUser?.isAnonymous === true;
+  const input = (field: EntryField) => ({
+    value: values[field],
+    onIonInput: (event: CustomEvent<{ value?: string | null }>) =>
+      state.setValue(field, String(event.detail.value ?? '')),
+  });
+  const fieldError = (key: StringKey | undefined) => (key ? <p className="zv-auth__field-error">{t(key)}</p> : null);
+  const eye = (
+    <IonButton
+      slot="end"
+      fill="clear"
+      aria-label={t(passwordHidden ? 'auth.showPassword' : 'auth.hidePassword')}
+      title={t(passwordHidden ? 'auth.showPassword' : 'auth.hidePassword')}
+      onClick={() => state.togglePasswordHidden()}
+    >
+      <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+    </IonButton>
+  );
+  const resendLabel = t('auth.resendCode') + (resendSeconds > 0 ? ` (${resendSeconds}s)` : '');
+
+  return (
+    <IonContent>
+      <form className="zv-auth" autoComplete="on" onSubmit={(event) => event.preventDefault()} onKeyDown={_focusNext}>
+        <div className="zv-auth__header">
+          <EntryLogo />
+          <div className="zv-auth__brand">
+            <p className="zv-auth__brand-name">Zunivo</p>
+            <p className="zv-auth__role">{t(role === 'passenger' ? 'role.passenger' : 'role.driver')}</p>
+          </div>
+          <IonButton fill="clear" disabled={busy} onClick={onChangeLanguage}>
+            {s.isPortuguese ? 'PT / EN' : 'EN / PT'}
+          </IonButton>
+        </div>
+        <h1 className="zv-auth__title">{t('auth.title.driver')}</h1>
+        <p className="zv-auth__subtitle">{t('auth.subtitle.driver')}</p>
+
+        {guest ? (
+          <>
+            <MessageBox text={t('auth.anonymousNotice')} error={false} />
+            <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void state.leaveGuest()}>
+              {t('auth.leaveGuest')}
+            </IonButton>
+          </>
+        ) : null}
+
+        {state.error ? <MessageBox text={t(state.error)} error /> : null}
+        {state.info ? <MessageBox text={t(state.info)} error={false} /> : null}
+
+        <div className="zv-auth__check">
+          <IonCheckbox
+            checked={state.acknowledged}
+            disabled={busy}
+            labelPlacement="end"
+            justify="start"
+            onIonChange={(event) => state.setAcknowledged(event.detail.checked)}
+          >
+            <span className="ion-text-wrap">{t('auth.dataAcknowledgment')}</span>
+          </IonCheckbox>
+        </div>
+        <div>
+          <IonButton size="small" fill="clear" onClick={() => void openExternal(messageBar, _privacyUrl, s)}>
+            <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
+            {s.choose('Política de privacidade', 'Privacy policy')}
+          </IonButton>
+        </div>
+
+        {!phoneMode ? (
+          <>
+            <IonSegment
+              value={registering ? 'signUp' : 'signIn'}
+              disabled={busy}
+              onIonChange={(event) => state.selectTab(event.detail.value === 'signUp')}
+            >
+              <IonSegmentButton value="signIn">
+                <IonLabel>{t('auth.signIn')}</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="signUp">
+                <IonLabel>{t('auth.signUp')}</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+            {registering ? (
+              <div>
+                <IonInput
+                  label={t('auth.name')}
+                  labelPlacement="stacked"
+                  fill="outline"
+                  autocomplete="name"
+                  enterkeyhint="next"
+                  {...input('name')}
+                />
+                {fieldError(fieldErrors.name)}
+              </div>
+            ) : null}
+            <div>
+              <IonInput
+                label={t('auth.email')}
+                labelPlacement="stacked"
+                fill="outline"
+                type="email"
+                inputmode="email"
+                placeholder={t('auth.emailHint')}
+                autocomplete="email"
+                enterkeyhint="next"
+                {...input('email')}
+              />
+              {fieldError(fieldErrors.email)}
+            </div>
+            <div>
+              <IonInput
+                label={t('auth.password')}
+                labelPlacement="stacked"
+                fill="outline"
+                type={passwordHidden ? 'password' : 'text'}
+                autocomplete={registering ? 'new-password' : 'current-password'}
+                spellcheck={false}
+                enterkeyhint="next"
+                {...input('password')}
+              >
+                {eye}
+              </IonInput>
+              {fieldError(fieldErrors.password)}
+            </div>
+            {registering ? (
+              <div>
+                <IonInput
+                  label={t('auth.confirmPassword')}
+                  labelPlacement="stacked"
+                  fill="outline"
+                  type={passwordHidden ? 'password' : 'text'}
+                  autocomplete="new-password"
+                  spellcheck={false}
+                  enterkeyhint="done"
+                  {...input('confirm')}
+                >
+                  {eye}
+                </IonInput>
+                {fieldError(fieldErrors.confirm)}
+                <p className="zv-auth__hint">{t('auth.passwordHint')}</p>
+              </div>
+            ) : null}
+            <IonButton expand="block" disabled={busy} onClick={() => void state.emailSubmit()}>
+              {t(registering ? 'auth.signUp' : 'auth.signIn')}
+              <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+            </IonButton>
+            {!registering ? (
+              <div className="zv-auth__right">
+                <IonButton size="small" fill="clear" disabled={busy} onClick={() => void state.passwordReset()}>
+                  {t('auth.forgotPassword')}
+                </IonButton>
+              </div>
+            ) : null}
+          </>
+        ) : null}
+
+        {phoneMode && options.phone ? (
+          <>
+            <IonInput
+              label={t('auth.phone')}
+              labelPlacement="stacked"
+              fill="outline"
+              type="tel"
+              inputmode="tel"
+              placeholder={t('auth.phoneHint')}
+              autocomplete="tel"
+              enterkeyhint="next"
+              {...input('phone')}
+            />
+            {challenge ? (
+              <IonInput
+                label={t('auth.smsCode')}
+                labelPlacement="stacked"
+                fill="outline"
+                inputmode="numeric"
+                maxlength={6}
+                autocomplete="one-time-code"
+                enterkeyhint="done"
+                disabled={busy}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter' && !state.busy) void state.verifyCode();
+                }}
+                {...input('code')}
+              />
+            ) : null}
+            <IonButton
+              expand="block"
+              disabled={busy}
+              onClick={() => void (challenge ? state.verifyCode() : state.sendCode())}
+            >
+              {t(challenge ? 'auth.verifyCode' : 'auth.sendCode')}
+            </IonButton>
+            {challenge ? (
+              <div className="zv-auth__row">
+                <IonButton
+                  size="small"
+                  fill="clear"
+                  disabled={busy || resendSeconds > 0}
+                  onClick={() => void state.sendCode()}
+                >
+                  {resendLabel}
+                </IonButton>
+                <IonButton size="small" fill="clear" disabled={busy} onClick={() => state.changeNumber()}>
+                  {t('auth.changeNumber')}
+                </IonButton>
+              </div>
+            ) : null}
+            <p className="zv-auth__notice">{t('auth.phoneNotice')}</p>
+          </>
+        ) : null}
+
+        {options.google || options.apple || options.phone ? (
+          <>
+            <div className="zv-auth__divider">{t('auth.or')}</div>
+            {options.google ? (
+              <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void state.social('google')}>
+                <span className="zv-auth__g" aria-hidden="true">
+                  G
+                </span>
+                {t('auth.continueGoogle')}
+              </IonButton>
+            ) : null}
+            {options.apple ? (
+              <IonButton expand="block" fill="outline" disabled={busy} onClick={() => void state.social('apple')}>
+                <IonIcon slot="start" icon={logoApple} aria-hidden="true" />
+                {t('auth.continueApple')}
+              </IonButton>
+            ) : null}
+            {options.phone && !phoneMode ? (
+              <IonButton expand="block" fill="outline" disabled={busy} onClick={() => state.setPhoneMode(true)}>
+                <IonIcon slot="start" icon={callOutline} aria-hidden="true" />
+                {t('auth.continuePhone')}
+              </IonButton>
+            ) : null}
+            {phoneMode ? (
+              <IonButton expand="block" fill="outline" disabled={busy} onClick={() => state.setPhoneMode(false)}>
+                <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+                {t('auth.continueEmail')}
+              </IonButton>
+            ) : null}
+          </>
+        ) : null}
+
+        <p className="zv-auth__notice">{t('auth.dataNotice')}</p>
+        <p className="zv-auth__notice">{t('auth.driverNotice')}</p>
+        {busy ? (
+          <div className="zv-auth__progress">
+            <IonSpinner aria-label={s.choose('Aguarde', 'Please wait')} />
+          </div>
+        ) : null}
+        <div className="zv-auth__secure">
+          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          <span>{t('auth.secure')}</span>
+        </div>
+      </form>
+    </IonContent>
+  );
+}

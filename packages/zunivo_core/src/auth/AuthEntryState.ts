@@ -1,0 +1,220 @@
+import type { StringKey } from '../strings/AppStrings.ts';
+import { AuthError } from './authClient.ts';
+import { authErrorKey, isStrongEnoughPassword, isValidEmail, normalizePhoneNumber } from './authRules.ts';
+import type { AuthService, PhoneChallenge } from './AuthService.ts';
+import { realEvery, ScreenStore, type Every } from './screenStore.ts';
+
+export const RESEND_CODE_SECONDS = 60;
+
+export type EntryField = 'email' | 'password' | 'confirm' | 'name' | 'phone' | 'code';
+export type FieldErrors = Partial<Record<'name' | 'email' | 'password' | 'confirm', StringKey>>;
+
+function _isUnknownAccount(error: unknown): boolean {
+  if (error instanceof AuthError) return error.code === 'user-not-found';
+  return (error as { code?: unknown } | null)?.code === 'auth/user-not-found';
+}
+
+/** The sign-in screen: e-mail sign-in and sign-up, reset, phone code, Google and Apple, the guest exit. */
+export class AuthEntryState extends ScreenStore {
+  readonly values: Record<EntryField, string> = {
+    email: '',
+    password: '',
+    confirm: '',
+    name: '',
+    phone: '+55 ',
+    code: '',
+  };
+  registering = false;
+  phoneMode = false;
+  passwordHidden = true;
+  acknowledged = false;
+  busy = false;
+  error: StringKey | null = null;
+  info: StringKey | null = null;
+  challenge: PhoneChallenge | null = null;
+  resendSeconds = 0;
+  fieldErrors: FieldErrors = {};
+  /** Set by the screen: takes the keyboard focus away before an action runs. */
+  blurFocus: () => void = () => {};
+  private _stopResend: (() => void) | null = null;
+
+  constructor(
+    readonly auth: AuthService,
+    private readonly _every: Every = realEvery,
+  ) {
+    super();
+  }
+
+  setValue(field: EntryField, value: string): void {
+    this.values[field] = field === 'code' ? value.replace(/\D/g, '').slice(0, 6) : value;
+    this.changed();
+  }
+
+  selectTab(registering: boolean): void {
+    if (this.busy) return;
+    this.registering = registering;
+    this.error = null;
+    this.info = null;
+    this.changed();
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.changed();
+  }
+
+  setAcknowledged(value: boolean | null | undefined): void {
+    if (this.busy) return;
+    this.acknowledged = value === true;
+    if (this.acknowledged && this.error === 'error.consent') this.error = null;
+    this.changed();
+  }
+
+  setPhoneMode(on: boolean): void {
+    if (this.busy) return;
+    this.phoneMode = on;
+    this.error = null;
+    this.info = null;
+    this.changed();
+  }
+
+  private _checkDataNotice(): boolean {
+    if (this.acknowledged) return true;
+    this.error = 'error.consent';
+    this.changed();
+    return false;
+  }
+
+  /** One action at a time; late results after the screen is gone are dropped. */
+  private async _perform(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.blurFocus();
+    this.busy = true;
+    this.error = null;
+    this.info = null;
+    this.changed();
+    try {
+      await action();
+    } catch (error) {
+      if (!this.disposed) this.error = authErrorKey(error);
+    } finally {
+      if (!this.disposed) {
+        this.busy = false;
+        this.changed();
+      }
+    }
+  }
+
+  private _validate(): boolean {
+    const { name, email, password, confirm } = this.values;
+    const errors: FieldErrors = {};
+    if (this.registering && name.trim().length < 2) errors.name = 'error.name';
+    if (!isValidEmail(email)) errors.email = 'error.invalidEmail';
+    if (password === '') errors.password = 'error.required';
+    else if (this.registering && !isStrongEnoughPassword(password)) errors.password = 'error.weakPassword';
+    if (this.registering && confirm !== password) errors.confirm = 'error.passwordMismatch';
+    this.fieldErrors = errors;
+    this.changed();
+    return Object.keys(errors).length === 0;
+  }
+
+  async emailSubmit(): Promise<void> {
+    if (this.busy || !this._validate()) return;
+    if (this.registering && !this._checkDataNotice()) return;
+    const { name, email, password } = this.values;
+    await this._perform(async () => {
+      if (this.registering) await this.auth.registerWithEmail(name, email, password);
+      else await this.auth.signInWithEmail(email, password);
+    });
+  }
+
+  async passwordReset(): Promise<void> {
+    if (this.busy) return;
+    const email = this.values.email;
+    if (!isValidEmail(email)) {
+      this.error = 'error.invalidEmail';
+      this.changed();
+      return;
+    }
+    await this._perform(async () => {
+      try {
+        await this.auth.sendPasswordReset(email);
+      } catch (error) {
+        // An unknown address reads exactly like a known one, so addresses cannot be probed from here.
+        if (!_isUnknownAccount(error)) throw error;
+      }
+      if (!this.disposed) this.info = 'auth.resetSent';
+    });
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.busy || !this._checkDataNotice()) return;
+    if (this.resendSeconds > 0) return;
+    const phone = this.values.phone;
+    try {
+      normalizePhoneNumber(phone);
+    } catch {
+      this.error = 'error.invalidPhone';
+      this.changed();
+      return;
+    }
+    await this._perform(async () => {
+      const challenge = await this.auth.beginPhoneSignIn(phone, this.auth.currentUser?.isAnonymous === true);
+      // A done challenge means the platform finished the sign-in by itself: the gate moves on.
+      if (this.disposed || challenge.done) return;
+      this.challenge = challenge;
+      this.info = 'auth.codeSent';
+      this._startResendTimer();
+    });
+  }
+
+  private _startResendTimer(): void {
+    this._stopResendTimer();
+    this.resendSeconds = RESEND_CODE_SECONDS;
+    this._stopResend = this._every(1000, () => {
+      if (this.disposed || this.resendSeconds <= 0) return this._stopResendTimer();
+      this.resendSeconds -= 1;
+      if (this.resendSeconds <= 0) this._stopResendTimer();
+      this.changed();
+    });
+  }
+
+  private _stopResendTimer(): void {
+    this._stopResend?.();
+    this._stopResend = null;
+  }
+
+  changeNumber(): void {
+    if (this.busy) return;
+    this.challenge = null;
+    this.values.code = '';
+    this._stopResendTimer();
+    this.resendSeconds = 0;
+    this.changed();
+  }
+
+  async verifyCode(): Promise<void> {
+    const challenge = this.challenge;
+    if (!challenge) return;
+    await this._perform(async () => {
+      await this.auth.completePhoneSignIn(challenge, this.values.code);
+    });
+  }
+
+  async social(provider: 'google' | 'apple'): Promise<void> {
+    if (this.busy || !this._checkDataNotice()) return;
+    await this._perform(async () => {
+      if (provider === 'google') await this.auth.signInWithGoogle();
+      else await this.auth.signInWithApple();
+    });
+  }
+
+  leaveGuest(): Promise<void> {
+    return this._perform(() => this.auth.signOut());
+  }
+
+  override dispose(): void {
+    this._stopResendTimer();
+    super.dispose();
+  }
+}

@@ -1,0 +1,230 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  EmailAuthProvider,
+  GoogleAuthProvider,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  initializeAuth,
+  inMemoryPersistence,
+  linkWithCredential,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type Auth,
+} from 'firebase/auth';
+import { startSandbox, type RunningSandbox } from '../server.ts';
+import { authModule } from './authModule.ts';
+
+const PASSWORD = 'Segredo-forte-123';
+const secrets: string[] = [PASSWORD];
+
+async function control(sandbox: RunningSandbox, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${sandbox.url}/_control/auth${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body !== undefined && { body: JSON.stringify(body) }),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  for (const value of Object.values(json)) if (typeof value === 'string' && value.length >= 6) secrets.push(value);
+  return { status: res.status, body: json };
+}
+
+async function toolkit(sandbox: RunningSandbox, path: string, body: unknown) {
+  const res = await fetch(`${sandbox.url}/identitytoolkit.googleapis.com/v1/${path}?key=k`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> & { error?: { message: string } } };
+}
+
+async function callEcho(sandbox: RunningSandbox, token: string) {
+  const res = await fetch(`${sandbox.url}/${sandbox.projectId}/southamerica-east1/zvEcho`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ data: {} }),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+describe('sandbox sign-in through the SDK', () => {
+  let sandbox: RunningSandbox;
+  let app: FirebaseApp;
+  let auth: Auth;
+  const logged: string[] = [];
+
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+    sandbox = await startSandbox({
+      modules: [authModule, () => ({ name: 'echo', callables: { zvEcho: (_data, ctx) => ({ uid: ctx.uid }) } })],
+    });
+    app = initializeApp({ apiKey: 'sandbox-api-key', projectId: sandbox.projectId, appId: '1:1:web:1' }, 'auth-test');
+    auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, sandbox.url, { disableWarnings: true });
+  });
+
+  afterEach(async () => {
+    await signOut(auth);
+  });
+
+  afterAll(async () => {
+    await deleteApp(app);
+    await sandbox.close();
+    // Every password, code, link and token seen in this file, none of them in the sandbox's log.
+    const log = logged.join('\n');
+    for (const secret of secrets) expect(log).not.toContain(secret);
+    vi.restoreAllMocks();
+  });
+
+  it('registers, names, verifies by link and refreshes a token that says so', async () => {
+    const { user } = await createUserWithEmailAndPassword(auth, 'ana@example.com', PASSWORD);
+    await updateProfile(user, { displayName: 'Ana Souza' });
+    await sendEmailVerification(user);
+    expect(user.emailVerified).toBe(false);
+    expect(user.providerData.map((p) => p.providerId)).toEqual(['password']);
+
+    const link = await control(sandbox, 'GET', `/links?email=${encodeURIComponent('ana@example.com')}`);
+    expect(link.body).toMatchObject({ kind: 'verifyEmail', used: false });
+    expect((await control(sandbox, 'POST', '/links/open', { email: 'ana@example.com' })).status).toBe(200);
+    expect((await control(sandbox, 'POST', '/links/open', { email: 'ana@example.com' })).status).toBe(400);
+
+    await reload(user);
+    const token = await user.getIdToken(true);
+    secrets.push(token, user.refreshToken);
+    expect(user.emailVerified).toBe(true);
+    expect(user.displayName).toBe('Ana Souza');
+    expect(sandbox.services.tokens.verify(token)).toMatchObject({ uid: user.uid, emailVerified: true });
+    expect((await callEcho(sandbox, token)).body).toEqual({ result: { uid: user.uid } });
+  });
+
+  it.each([
+    ['a wrong password', 'ana@example.com', 'Errada-123456', 'auth/invalid-credential'],
+    ['an unknown address', 'nobody@example.com', PASSWORD, 'auth/invalid-credential'],
+    ['a malformed address', 'not-an-email', PASSWORD, 'auth/invalid-email'],
+  ])('refuses sign-in with %s', async (_name, email, password, code) => {
+    await expect(signInWithEmailAndPassword(auth, email, password)).rejects.toMatchObject({ code });
+  });
+
+  it('refuses a second account on the same address and a disabled account', async () => {
+    await expect(createUserWithEmailAndPassword(auth, 'ana@example.com', PASSWORD)).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    const { user } = await createUserWithEmailAndPassword(auth, 'bia@example.com', PASSWORD);
+    await signOut(auth);
+    await control(sandbox, 'POST', '/accounts/disable', { uid: user.uid });
+    await expect(signInWithEmailAndPassword(auth, 'bia@example.com', PASSWORD)).rejects.toMatchObject({
+      code: 'auth/user-disabled',
+    });
+  });
+
+  it('resets a password only for a known address', async () => {
+    await expect(sendPasswordResetEmail(auth, 'nobody@example.com')).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+    await sendPasswordResetEmail(auth, 'ana@example.com');
+    const opened = await control(sandbox, 'POST', '/links/open', {
+      email: 'ana@example.com',
+      kind: 'resetPassword',
+      newPassword: 'Nova-senha-4567',
+    });
+    secrets.push('Nova-senha-4567');
+    expect(opened.status).toBe(200);
+    await expect(signInWithEmailAndPassword(auth, 'ana@example.com', PASSWORD)).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    await signInWithEmailAndPassword(auth, 'ana@example.com', 'Nova-senha-4567');
+  });
+
+  it('lets a guest link an e-mail and keep its uid; the control API opens guest sessions', async () => {
+    const { user } = await signInAnonymously(auth);
+    expect(user.isAnonymous).toBe(true);
+    const linked = await linkWithCredential(user, EmailAuthProvider.credential('guest@example.com', PASSWORD));
+    expect(linked.user.uid).toBe(user.uid);
+    expect(linked.user.isAnonymous).toBe(false);
+    await signOut(auth);
+
+    const session = await control(sandbox, 'POST', '/anonymous');
+    const lookup = await toolkit(sandbox, 'accounts:lookup', { idToken: session.body.idToken });
+    expect(lookup.body.users).toEqual([expect.objectContaining({ localId: session.body.uid, providerUserInfo: [] })]);
+    expect(sandbox.services.tokens.verify(session.body.idToken)).toMatchObject({ signInProvider: 'anonymous' });
+  });
+
+  it('signs in by phone code, keeps the session after a wrong code, and links a guest', async () => {
+    const phoneNumber = '+5511987654321';
+    const send = () => toolkit(sandbox, 'accounts:sendVerificationCode', { phoneNumber, recaptchaToken: 'x' });
+    expect(
+      (await toolkit(sandbox, 'accounts:sendVerificationCode', { phoneNumber: '+55', recaptchaToken: 'x' })).body,
+    ).toMatchObject({ error: { message: 'INVALID_PHONE_NUMBER' } });
+
+    const first = (await send()).body.sessionInfo as string;
+    const code = (await control(sandbox, 'GET', `/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`)).body
+      .code as string;
+    expect(code).toMatch(/^\d{6}$/);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const byCode = (body: Record<string, unknown>) => toolkit(sandbox, 'accounts:signInWithPhoneNumber', body);
+    expect((await byCode({ sessionInfo: first, code: wrong })).body).toMatchObject({
+      error: { message: 'INVALID_CODE' },
+    });
+    const signedIn = await byCode({ sessionInfo: first, code });
+    expect(signedIn.body).toMatchObject({ phoneNumber, isNewUser: true });
+    secrets.push(signedIn.body.idToken as string, signedIn.body.refreshToken as string);
+    // The code is spent.
+    expect((await byCode({ sessionInfo: first, code })).body).toMatchObject({
+      error: { message: 'INVALID_SESSION_INFO' },
+    });
+
+    const guest = (await signInAnonymously(auth)).user;
+    const other = '+5521912345678';
+    const second = (
+      await toolkit(sandbox, 'accounts:sendVerificationCode', { phoneNumber: other, recaptchaToken: 'x' })
+    ).body.sessionInfo as string;
+    const code2 = (await control(sandbox, 'GET', `/sms?phoneNumber=${encodeURIComponent(other)}`)).body.code as string;
+    const linked = await byCode({ sessionInfo: second, code: code2, idToken: await guest.getIdToken() });
+    expect(linked.body).toMatchObject({ localId: guest.uid, phoneNumber: other });
+    await reload(guest);
+    expect(guest.isAnonymous).toBe(false);
+    expect(guest.providerData.map((p) => p.providerId)).toEqual(['phone']);
+  });
+
+  it('accepts a stand-in Google token for google.com sign-in and nothing else', async () => {
+    const res = await fetch(`${sandbox.url}/_auth/google/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'carla@example.com', name: 'Carla' }),
+    });
+    const { idToken } = (await res.json()) as { idToken: string };
+    secrets.push(idToken);
+    const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(idToken));
+    expect(user.email).toBe('carla@example.com');
+    expect(user.providerData.map((p) => p.providerId)).toEqual(['google.com']);
+    expect((await callEcho(sandbox, idToken)).status).toBe(401);
+    // An ID token of the sandbox is no Google token.
+    const own = await user.getIdToken();
+    await signOut(auth);
+    await expect(signInWithCredential(auth, GoogleAuthProvider.credential(own))).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+  });
+
+  it('refuses callables with a forged or an expired token', async () => {
+    const { user } = await signInWithEmailAndPassword(auth, 'guest@example.com', PASSWORD);
+    const token = await user.getIdToken();
+    const [head, body] = token.split('.') as [string, string];
+    const forgedBody = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString()), sub: 'someone-else' }),
+    ).toString('base64url');
+    expect((await callEcho(sandbox, `${head}.${forgedBody}.${token.split('.')[2]}`)).status).toBe(401);
+    sandbox.services.clock.advance(3601_000);
+    try {
+      expect((await callEcho(sandbox, token)).status).toBe(401);
+    } finally {
+      sandbox.services.clock.reset();
+    }
+  });
+});

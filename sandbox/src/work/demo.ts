@@ -1,0 +1,221 @@
+import type { SandboxServices } from '../module.ts';
+import { cityById, offsetPoint, SERVED_CITIES, type Point } from './cities.ts';
+import { workContextOf, type WorkContext } from './context.ts';
+import { isDeliveryType, isServiceType, type ServiceType } from './input.ts';
+import { createOffer, passengerMessage, passengerPay, seedDriver, type SeedOptions } from './dispatcher.ts';
+import {
+  IN_APP_PAYMENTS,
+  dispatchPath,
+  driverPath,
+  mapOf,
+  millisOf,
+  offerItemsPath,
+  secretPath,
+  servicePath,
+  textOf,
+  ts,
+  workTypesOf,
+} from './records.ts';
+
+/** Drivers the demo serves when it is not given one. */
+const DEMO_DRIVERS = 'zunivo_demo_drivers';
+
+const FIRST_NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Felipe', 'Gabriela', 'Heitor', 'Isadora', 'Júlio'];
+const LAST_NAMES = ['Souza', 'Lima', 'Ferreira', 'Costa', 'Ribeiro', 'Almeida', 'Carvalho', 'Teixeira'];
+const STREETS = ['Rua das Acácias', 'Avenida Brasil', 'Rua do Comércio', 'Rua XV de Novembro', 'Avenida Central'];
+const PAYMENTS = ['pix', 'card', 'cash', 'balance', 'pix_direct'];
+
+export interface DemoOptions {
+  /** One driver; without it, every driver made with `seedDemoDriver`. */
+  uid?: string;
+  /** How often the loop looks (real time). */
+  tickMs?: number;
+  /** Quiet time between one offer ending and the next (sandbox time). */
+  offerGapMs?: number;
+  /** Seed for the made-up trips, so a run can be repeated. */
+  seed?: number;
+  /** Where the demo tells the codes; the console by default. */
+  log?: (line: string) => void;
+  /** False leaves the timer off; call `tick()` yourself. */
+  autoStart?: boolean;
+}
+
+export interface DemoLoop {
+  tick(): void;
+  stop(): void;
+}
+
+/** A small repeatable random source (mulberry32). */
+function randomSource(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Writes an approved demo driver ready to go online, and lets the demo serve it. */
+export function seedDemoDriver(
+  services: SandboxServices,
+  uid: string,
+  phone: string,
+  options: SeedOptions = {},
+): Record<string, unknown> {
+  const work = workContextOf(services);
+  const record = seedDriver(work, uid, { displayName: 'Motorista Demo', ...options });
+  // The phone that counts is the one on the account's token; it is kept here only to tell which account this is.
+  services.store.set(`${DEMO_DRIVERS}/${uid}`, { phone, createdAt: ts(services.now()) });
+  return record;
+}
+
+interface DriverState {
+  nextOfferAt?: number;
+  announced: Set<string>;
+  greeted: Set<string>;
+}
+
+/**
+ * Plays the dispatcher and the passengers for demo drivers: while a driver is online and free, an offer near the
+ * last position every few seconds; once one is accepted, the passenger greets, boards with the code the console
+ * shows, and pays in the app at the end.
+ */
+export function demoLoop(services: SandboxServices, options: DemoOptions = {}): DemoLoop {
+  const work = workContextOf(services);
+  const log = options.log ?? ((line: string) => console.log(`[demo] ${line}`));
+  const random = randomSource(options.seed ?? Date.now());
+  const offerGapMs = options.offerGapMs ?? 6_000;
+  const states = new Map<string, DriverState>();
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+
+  const drivers = (): string[] =>
+    options.uid !== undefined ? [options.uid] : services.store.list(DEMO_DRIVERS).map((row) => row.id);
+
+  const tick = () => {
+    for (const uid of drivers()) {
+      try {
+        step(uid);
+      } catch (error) {
+        log(`could not play for ${uid}: ${(error as Error).name}`);
+      }
+    }
+  };
+
+  const step = (uid: string) => {
+    const { store } = services;
+    const now = services.now();
+    const state = states.get(uid) ?? { announced: new Set(), greeted: new Set() };
+    states.set(uid, state);
+    payFinished(work, uid);
+    const driver = store.get(driverPath(uid));
+    if (!driver || driver.online !== true || driver.coverageStatus !== undefined) {
+      state.nextOfferAt = undefined;
+      return;
+    }
+    const active = textOf(driver.activeServiceId);
+    if (active !== undefined && active !== '') {
+      state.nextOfferAt = undefined;
+      playPassenger(active, state, now);
+      return;
+    }
+    const waiting = store.list(offerItemsPath(uid)).some((item) => {
+      const expiresAt = millisOf(item.data.expiresAt);
+      return item.data.status === 'pending' && expiresAt !== null && expiresAt > now;
+    });
+    if (waiting) {
+      state.nextOfferAt = undefined;
+      return;
+    }
+    if (state.nextOfferAt === undefined) {
+      state.nextOfferAt = now + offerGapMs;
+      return;
+    }
+    if (now < state.nextOfferAt) return;
+    state.nextOfferAt = undefined;
+    offerTo(uid, driver);
+  };
+
+  const positionOf = (uid: string, driver: Record<string, unknown>): Point => {
+    const fix = services.store.get(dispatchPath(uid));
+    if (typeof fix?.lat === 'number' && typeof fix.lng === 'number') return { lat: fix.lat, lng: fix.lng };
+    return cityById(driver.cityId as string) ?? SERVED_CITIES[0]!;
+  };
+
+  const offerTo = (uid: string, driver: Record<string, unknown>) => {
+    const here = positionOf(uid, driver);
+    const cityName = textOf(driver.cityName) ?? '';
+    const active = Array.isArray(driver.activeServiceTypes) ? driver.activeServiceTypes.filter(isServiceType) : [];
+    const types: ServiceType[] = active.length > 0 ? active : workTypesOf(driver);
+    const serviceType = types.length > 0 ? pick(types) : 'car';
+    const pickupMeters = Math.round(300 + random() * 1500);
+    const origin = offsetPoint(here, pickupMeters, random() * 360);
+    const distanceMeters = Math.round(2000 + random() * 8000);
+    const destination = offsetPoint(origin, distanceMeters, random() * 360);
+    const durationSeconds = Math.round(distanceMeters / 8);
+    const totalCents = 500 + Math.round((distanceMeters / 1000) * 190) + Math.round((durationSeconds / 60) * 30);
+    const address = () => `${pick(STREETS)}, ${10 + Math.floor(random() * 1990)}${cityName ? ` - ${cityName}` : ''}`;
+    const passengerName = `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}`;
+    const offer = createOffer(work, {
+      driverId: uid,
+      serviceType,
+      paymentMethod: pick(PAYMENTS),
+      totalCents,
+      driverPayoutCents: Math.round(totalCents * 0.8),
+      pickupMeters,
+      pickupEtaSeconds: Math.round(pickupMeters / 7),
+      distanceMeters,
+      durationSeconds,
+      passengerName,
+      passengerRating: Math.round((4.5 + random() * 0.5) * 100) / 100,
+      passengerRatingCount: 1 + Math.floor(random() * 200),
+      origin: { address: address(), ...origin },
+      destination: { address: address(), ...destination },
+      ...(isDeliveryType(serviceType) && { recipientName: `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}` }),
+    });
+    const codes = offer.deliveryPin === undefined ? '' : `, delivery code ${offer.deliveryPin}`;
+    log(`offer ${offer.offerId} for ${uid} (${serviceType}): boarding code ${offer.pin}${codes}`);
+  };
+
+  const playPassenger = (serviceId: string, state: DriverState, now: number) => {
+    const service = services.store.get(servicePath(serviceId));
+    if (!service) return;
+    if (!state.announced.has(serviceId)) {
+      state.announced.add(serviceId);
+      const secret = services.store.get(secretPath(serviceId)) ?? {};
+      const delivery = typeof secret.deliveryPin === 'string' ? `; delivery code ${secret.deliveryPin}` : '';
+      const where = textOf(mapOf(service.origin).address) ?? '';
+      log(`trip ${serviceId} accepted: pickup at ${where}; boarding code ${String(secret.pin)}${delivery}`);
+    }
+    const acceptedAt = millisOf(service.acceptedAt) ?? now;
+    if (service.status === 'accepted' && !state.greeted.has(serviceId) && now - acceptedAt >= 3_000) {
+      state.greeted.add(serviceId);
+      passengerMessage(work, serviceId, 'Oi! Já estou descendo.');
+    }
+  };
+
+  const timer = options.autoStart === false ? null : setInterval(tick, options.tickMs ?? 2_000);
+  timer?.unref?.();
+  return {
+    tick,
+    stop: () => {
+      if (timer !== null) clearInterval(timer);
+    },
+  };
+}
+
+/** Passengers of finished in-app trips pay. */
+function payFinished(work: WorkContext, uid: string): void {
+  const finished = work.services.store.query({
+    collection: 'zunivo_services',
+    where: [
+      { field: 'driverId', value: uid },
+      { field: 'status', value: 'completed' },
+      { field: 'paymentStatus', value: 'pending' },
+    ],
+  });
+  for (const row of finished) {
+    if (IN_APP_PAYMENTS.has(row.data.paymentMethod as string)) passengerPay(work, row.id);
+  }
+}

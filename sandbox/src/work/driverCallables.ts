@@ -1,0 +1,319 @@
+import { CallableError, type CallableHandler, type CallContext } from '../module.ts';
+import { citiesAt, distanceMeters, type Point, type ServedCity } from './cities.ts';
+import { checkCaller, hasPhone, requireDriver, type WorkContext } from './context.ts';
+import {
+  invalidInput,
+  isServiceType,
+  readBoolean,
+  readNumber,
+  readOptionalNumber,
+  readPoint,
+  readText,
+  readTextList,
+} from './input.ts';
+import {
+  HOUR_MS,
+  brazilDay,
+  brazilYear,
+  crlvYearOf,
+  dispatchPath,
+  driverPath,
+  mapOf,
+  millisOf,
+  numberOf,
+  profilePath,
+  settingInt,
+  ts,
+  walletPath,
+  workTypesOf,
+} from './records.ts';
+
+const ROLES = new Set(['driver', 'passenger']);
+const LOCALES = new Set(['pt-BR', 'en-US']);
+const PAYMENT_CAPABILITIES = ['balance', 'cash', 'pix', 'card', 'pix_direct'] as const;
+/** The app's stream reports every 3 s at most; anything faster is a client looping. */
+export const LOCATION_MIN_INTERVAL_MS = 2_000;
+export const DESTINATION_FILTER_MS = 4 * HOUR_MS;
+const DESTINATION_REACHED_METERS = 500;
+const DESTINATION_MIN_METERS = 2_000;
+
+const refuse = (messageKey: string) => new CallableError('failed-precondition', messageKey);
+
+type Work = { activeMs: number; pauseUntil: number; countedUntil?: number; offlineAt?: number };
+
+function readWork(driver: Record<string, unknown>): Work {
+  const work = mapOf(driver.work);
+  const out: Work = { activeMs: numberOf(work.activeMs), pauseUntil: numberOf(work.pauseUntil) };
+  if (typeof work.countedUntil === 'number') out.countedUntil = work.countedUntil;
+  if (typeof work.offlineAt === 'number') out.offlineAt = work.offlineAt;
+  return out;
+}
+
+/** Online time counts from the last point it was written up to now. */
+function accrue(work: Work, now: number): Work {
+  if (work.countedUntil === undefined) return work;
+  return { ...work, activeMs: work.activeMs + Math.max(0, now - work.countedUntil), countedUntil: now };
+}
+
+function fatigueLimitMs(work: WorkContext): number | null {
+  const hours = settingInt(work.services.store, 'fatigueMaxHours', 12);
+  return hours > 0 ? hours * HOUR_MS : null;
+}
+
+function restMs(work: WorkContext): number {
+  return Math.max(0, settingInt(work.services.store, 'fatigueRestHours', 6)) * HOUR_MS;
+}
+
+/** Where the dispatcher places a driver: the served city that holds the point, the requested one on a tie. */
+function placeDriver(point: Point, allowed: readonly string[], requested?: string): ServedCity | 'outside' | 'blocked' {
+  const here = citiesAt(point);
+  if (here.length === 0) return 'outside';
+  const usable = here.filter((city) => allowed.includes(city.id));
+  if (usable.length === 0) return 'blocked';
+  return usable.find((city) => city.id === requested) ?? usable[0]!;
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+function goOnline(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+  const { store } = work.services;
+  const now = work.services.now();
+  const point = readPoint(data);
+  const requestedTypes =
+    data.serviceTypes === undefined ? undefined : readTextList(data, 'serviceTypes', isServiceType, 6);
+  if (data.paymentCapabilities !== undefined) {
+    readTextList(data, 'paymentCapabilities', (v): v is string => PAYMENT_CAPABILITIES.includes(v as never), 5);
+  }
+  const requestedCity = data.cityId === undefined ? undefined : readText(data, 'cityId', 1, 128);
+
+  const driver = requireDriver(work, ctx.uid);
+  if (driver.suspended === true) throw new CallableError('permission-denied', 'account.blocked');
+  if (driver.approvalStatus !== 'approved') throw refuse('driver.approvalRequired');
+  if (!hasPhone(ctx)) throw refuse('auth.phoneRequired');
+  const validUntil = millisOf(driver.documentsValidUntil);
+  if (driver.documentsExpired === true || (validUntil !== null && validUntil < now)) {
+    throw refuse('driver.documentsExpired');
+  }
+  const crlv = crlvYearOf(driver);
+  if (crlv !== null && brazilYear(now) >= crlv + 2) throw refuse('driver.licensingExpired');
+  const balance = Math.trunc(numberOf(store.get(walletPath(ctx.uid))?.balanceCents));
+  if (balance < -settingInt(store, 'debtLimitCents', 5000)) throw refuse('wallet.debtLimit');
+
+  let shift = readWork(driver);
+  if (shift.pauseUntil > now) throw refuse('driver.restRequired');
+  const longBreak = shift.offlineAt !== undefined && now - shift.offlineAt >= restMs(work);
+  if (shift.pauseUntil > 0 || longBreak) shift = { activeMs: 0, pauseUntil: 0 };
+
+  const workTypes = workTypesOf(driver);
+  if (workTypes.length === 0) throw refuse('vehicle.noServiceTypes');
+  if (requestedTypes?.some((type) => !workTypes.includes(type))) throw refuse('driver.categoryNotApproved');
+  const activeTypes = requestedTypes ? workTypes.filter((type) => requestedTypes.includes(type)) : workTypes;
+
+  const allowed = textList(driver.allowedCityIds);
+  if (allowed.length === 0) throw refuse('driver.cityRequired');
+  if (requestedCity !== undefined && !allowed.includes(requestedCity)) throw refuse('driver.cityNotApproved');
+  const city = placeDriver(point, allowed, requestedCity);
+  if (city === 'outside') throw refuse('coverage.driverOutside');
+  if (city === 'blocked') throw refuse('driver.cityNotApproved');
+
+  const wasOnline = driver.online === true;
+  const { offlineAt: _offlineAt, ...rest } = shift;
+  const nextWork = wasOnline ? accrue(shift, now) : { ...rest, countedUntil: now };
+  store.patch(
+    driverPath(ctx.uid),
+    {
+      online: true,
+      cityId: city.id,
+      cityName: city.name,
+      activeServiceTypes: activeTypes,
+      work: nextWork,
+    },
+    ['coverageStatus'],
+  );
+  const dispatch = store.get(dispatchPath(ctx.uid)) ?? {};
+  store.set(dispatchPath(ctx.uid), {
+    ...dispatch,
+    lat: point.lat,
+    lng: point.lng,
+    at: ts(now),
+    paymentCapabilities: Array.isArray(data.paymentCapabilities) ? data.paymentCapabilities : ['balance'],
+  });
+  return { online: true, cityId: city.id, cityName: city.name, activeServiceTypes: activeTypes };
+}
+
+function goOffline(work: WorkContext, uid: string): unknown {
+  const now = work.services.now();
+  const driver = requireDriver(work, uid);
+  if (driver.online !== true) return { online: false };
+  const { countedUntil: _counted, ...shift } = accrue(readWork(driver), now);
+  work.services.store.patch(driverPath(uid), { online: false, work: { ...shift, offlineAt: now } });
+  return { online: false };
+}
+
+/** Moves the online clock on; past the fatigue limit a free driver is taken offline for the rest period. */
+function trackShift(
+  work: WorkContext,
+  uid: string,
+  driver: Record<string, unknown>,
+  now: number,
+): Record<string, unknown> {
+  if (driver.online !== true) return {};
+  const before = readWork(driver);
+  const shift = accrue(before, now);
+  const limit = fatigueLimitMs(work);
+  const free = typeof driver.activeServiceId !== 'string' || driver.activeServiceId === '';
+  if (limit !== null && shift.activeMs >= limit && free) {
+    const { countedUntil: _counted, ...rest } = shift;
+    work.log(`driver ${uid} reached the online limit; mandatory break`);
+    return { online: false, work: { ...rest, pauseUntil: now + restMs(work), offlineAt: now } };
+  }
+  // The app shows whole minutes: write only when the minute changes, counting from the last written point.
+  if (Math.floor(shift.activeMs / 60_000) === Math.floor(before.activeMs / 60_000)) return {};
+  return { work: shift };
+}
+
+/** The server ends the destination filter by itself near the destination or when its time is up. */
+function destinationEnd(driver: Record<string, unknown>, point: Point, now: number): Record<string, unknown> {
+  const filter = driver.destinationFilter;
+  if (filter === undefined) return {};
+  const f = mapOf(filter);
+  const expiresAt = millisOf(f.expiresAt);
+  let reason: string | null = null;
+  if (expiresAt === null || expiresAt <= now) reason = 'expired';
+  else if (typeof f.lat === 'number' && typeof f.lng === 'number') {
+    if (distanceMeters(point, { lat: f.lat, lng: f.lng }) <= DESTINATION_REACHED_METERS) reason = 'reached';
+  }
+  if (reason === null) return {};
+  return { destinationFilter: undefined, destinationFilterEnded: { at: ts(now), reason } };
+}
+
+function cityChange(driver: Record<string, unknown>, point: Point): Record<string, unknown> {
+  if (driver.online !== true) return {};
+  const place = placeDriver(point, textList(driver.allowedCityIds));
+  if (place === 'outside' || place === 'blocked') {
+    const nearest = citiesAt(point)[0];
+    const next: Record<string, unknown> = { coverageStatus: place };
+    if (nearest && place === 'blocked') Object.assign(next, { cityId: nearest.id, cityName: nearest.name });
+    return driver.coverageStatus === place && (!nearest || driver.cityId === nearest.id) ? {} : next;
+  }
+  if (driver.cityId === place.id && driver.coverageStatus === undefined) return {};
+  return { cityId: place.id, cityName: place.name, coverageStatus: undefined };
+}
+
+function updateLocation(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+  const { store } = work.services;
+  const point = readPoint(data);
+  const accuracy = readNumber(data, 'accuracy', 0, 1000);
+  const heading = readOptionalNumber(data, 'heading', 0, 360);
+  const driver = requireDriver(work, ctx.uid);
+  const onService = typeof driver.activeServiceId === 'string' && driver.activeServiceId !== '';
+  if (driver.online !== true && !onService) throw refuse('driver.offline');
+
+  const now = work.services.now();
+  const last = work.lastFixAt.get(ctx.uid);
+  if (last !== undefined && now - last < LOCATION_MIN_INTERVAL_MS && now >= last) {
+    throw new CallableError('resource-exhausted', 'request.rateLimited');
+  }
+  work.lastFixAt.set(ctx.uid, now);
+
+  const { heading: _heading, ...dispatch } = store.get(dispatchPath(ctx.uid)) ?? {};
+  store.set(dispatchPath(ctx.uid), {
+    ...dispatch,
+    lat: point.lat,
+    lng: point.lng,
+    accuracy,
+    at: ts(now),
+    ...(heading !== undefined && { heading }),
+  });
+
+  const changes = {
+    ...cityChange(driver, point),
+    ...destinationEnd(driver, point, now),
+    ...trackShift(work, ctx.uid, driver, now),
+  };
+  const remove = Object.keys(changes).filter((key) => changes[key] === undefined);
+  const set = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+  if (remove.length > 0 || Object.keys(set).length > 0) store.patch(driverPath(ctx.uid), set, remove);
+  return { ok: true };
+}
+
+function destinationFilter(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+  const { store } = work.services;
+  const action = data.action;
+  if (action !== 'set' && action !== 'clear') throw invalidInput();
+  const now = work.services.now();
+  if (action === 'clear') {
+    const driver = requireDriver(work, ctx.uid);
+    // Clearing a filter that is already off is what a retry looks like: nothing to do.
+    if (driver.destinationFilter === undefined) return { active: false };
+    store.patch(driverPath(ctx.uid), { destinationFilterEnded: { at: ts(now), reason: 'driver' } }, [
+      'destinationFilter',
+    ]);
+    return { active: false };
+  }
+  const point = readPoint(data);
+  const label = readText(data, 'label', 1, 120);
+  const driver = requireDriver(work, ctx.uid);
+  if (driver.approvalStatus !== 'approved') throw refuse('driver.approvalRequired');
+  const dailyUses = settingInt(store, 'destinationFilterDailyUses', 2);
+  if (dailyUses < 1) throw refuse('destinationFilter.disabled');
+  const today = brazilDay(now);
+  const uses = mapOf(driver.destinationFilterUses);
+  const used = uses.day === today ? Math.max(0, Math.trunc(numberOf(uses.count))) : 0;
+  if (used >= dailyUses) throw refuse('destinationFilter.limit');
+  const fix = store.get(dispatchPath(ctx.uid));
+  if (typeof fix?.lat === 'number' && typeof fix.lng === 'number') {
+    if (distanceMeters({ lat: fix.lat, lng: fix.lng }, point) < DESTINATION_MIN_METERS) {
+      throw refuse('destinationFilter.tooClose');
+    }
+  }
+  const expiresAt = now + DESTINATION_FILTER_MS;
+  store.patch(driverPath(ctx.uid), {
+    destinationFilter: { label, lat: point.lat, lng: point.lng, startedAt: ts(now), expiresAt: ts(expiresAt) },
+    destinationFilterUses: { day: today, count: used + 1 },
+  });
+  return { active: true, expiresAt };
+}
+
+function registerProfile(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+  if (data.role === undefined) throw new CallableError('invalid-argument', 'profile.roleRequired');
+  if (typeof data.role !== 'string' || !ROLES.has(data.role)) throw invalidInput();
+  // Names from sign-in providers can be long; keep a sane amount rather than refuse the whole start-up.
+  const displayName = readText(data, 'displayName', 1, 200).slice(0, 80);
+  if (typeof data.locale !== 'string' || !LOCALES.has(data.locale)) throw invalidInput();
+  const { store } = work.services;
+  const now = work.services.now();
+  const path = profilePath(ctx.uid);
+  const before = store.get(path);
+  // The profile only; the driver record is made by the application and the back office.
+  store.set(path, {
+    ...before,
+    role: data.role,
+    displayName,
+    locale: data.locale,
+    ...(ctx.token.email !== undefined && { email: ctx.token.email }),
+    ...(ctx.token.phoneNumber !== undefined && { phoneNumber: ctx.token.phoneNumber }),
+    createdAt: before?.createdAt ?? ts(now),
+    updatedAt: ts(now),
+  });
+  return { uid: ctx.uid, role: data.role };
+}
+
+export function driverCallables(work: WorkContext): Record<string, CallableHandler> {
+  const guarded =
+    (fn: (ctx: CallContext, data: Record<string, unknown>) => unknown): CallableHandler =>
+    (data, ctx) => {
+      checkCaller(ctx);
+      return fn(ctx, data);
+    };
+  return {
+    zvRegisterProfile: guarded((ctx, data) => registerProfile(work, ctx, data)),
+    zvSetDriverAvailability: guarded((ctx, data) =>
+      readBoolean(data, 'online') ? goOnline(work, ctx, data) : goOffline(work, ctx.uid),
+    ),
+    zvUpdateDriverLocation: guarded((ctx, data) => updateLocation(work, ctx, data)),
+    zvDestinationFilter: guarded((ctx, data) => destinationFilter(work, ctx, data)),
+  };
+}

@@ -1,0 +1,147 @@
+import { encodeFields } from 'zunivo_core/platform/sandbox/wire.ts';
+import { HttpError, readJson, sendJson, type Route } from '../http.ts';
+import type { WorkContext } from './context.ts';
+import { demoLoop, seedDemoDriver, type DemoLoop } from './demo.ts';
+import {
+  createOffer,
+  expireOffer,
+  passengerCancel,
+  passengerMessage,
+  passengerPay,
+  readSeedOptions,
+  seedDriver,
+  serviceCodes,
+  setUnread,
+  setWallet,
+  withdrawOffer,
+  writeDemand,
+} from './dispatcher.ts';
+import { isId, isMap } from './input.ts';
+
+async function body(req: Parameters<Route['handler']>[0]): Promise<Record<string, unknown>> {
+  const parsed = (await readJson(req)) ?? {};
+  if (!isMap(parsed)) throw new HttpError(400, 'Body must be a JSON object');
+  return parsed;
+}
+
+const doc = (data: Record<string, unknown>) => encodeFields(data);
+const SEG = '([A-Za-z0-9_-]{1,128})';
+const at = (pattern: string) => new RegExp(`^/_control/work/${pattern.replaceAll('{id}', SEG)}$`);
+
+/** The dispatcher and the passenger, for tests, the demo and developers. */
+export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop>): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: at('drivers/{id}'),
+      handler: async (req, res, [uid]) => {
+        const given = await body(req);
+        const options = readSeedOptions(given);
+        if (given.demo === undefined || given.demo === false)
+          return sendJson(res, 200, doc(seedDriver(work, uid!, options)));
+        if (given.demo !== true) throw new HttpError(400, '"demo" must be true or false');
+        const phone = given.phone ?? '';
+        if (typeof phone !== 'string' || phone.length > 32) throw new HttpError(400, '"phone" must be a short text');
+        sendJson(res, 200, doc(seedDemoDriver(work.services, uid!, phone, options)));
+      },
+    },
+    {
+      method: 'POST',
+      path: at('offers'),
+      handler: async (req, res) => sendJson(res, 200, createOffer(work, await body(req))),
+    },
+    {
+      method: 'POST',
+      path: at('offers/{id}/{id}/expire'),
+      handler: (_req, res, [driverId, offerId]) => sendJson(res, 200, doc(expireOffer(work, driverId!, offerId!))),
+    },
+    {
+      method: 'POST',
+      path: at('offers/{id}/{id}/withdraw'),
+      handler: (_req, res, [driverId, offerId]) => sendJson(res, 200, doc(withdrawOffer(work, driverId!, offerId!))),
+    },
+    {
+      method: 'GET',
+      path: at('services/{id}/codes'),
+      handler: (_req, res, [serviceId]) => sendJson(res, 200, serviceCodes(work, serviceId!)),
+    },
+    {
+      method: 'POST',
+      path: at('services/{id}/cancel'),
+      handler: async (req, res, [serviceId]) => {
+        const { reason } = await body(req);
+        if (reason !== undefined && (typeof reason !== 'string' || reason.trim() === '' || reason.length > 100)) {
+          throw new HttpError(400, '"reason" must be a short text');
+        }
+        sendJson(res, 200, doc(passengerCancel(work, serviceId!, reason)));
+      },
+    },
+    {
+      method: 'POST',
+      path: at('services/{id}/pay'),
+      handler: (_req, res, [serviceId]) => sendJson(res, 200, doc(passengerPay(work, serviceId!))),
+    },
+    {
+      method: 'POST',
+      path: at('services/{id}/message'),
+      handler: async (req, res, [serviceId]) => {
+        const { text } = await body(req);
+        if (typeof text !== 'string' || text.trim() === '' || text.length > 500) {
+          throw new HttpError(400, '"text" must be 1 to 500 characters');
+        }
+        sendJson(res, 200, passengerMessage(work, serviceId!, text.trim()));
+      },
+    },
+    {
+      method: 'POST',
+      path: at('services/{id}/unread'),
+      handler: async (req, res, [serviceId]) => {
+        const { count } = await body(req);
+        if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 10_000) {
+          throw new HttpError(400, '"count" must be a whole number from 0');
+        }
+        sendJson(res, 200, doc(setUnread(work, serviceId!, count)));
+      },
+    },
+    {
+      method: 'PUT',
+      path: at('demand/{id}'),
+      handler: async (req, res, [cityId]) => sendJson(res, 200, doc(writeDemand(work, cityId!, await body(req)))),
+    },
+    {
+      method: 'PUT',
+      path: at('wallets/{id}'),
+      handler: async (req, res, [uid]) => sendJson(res, 200, doc(setWallet(work, uid!, await body(req)))),
+    },
+    {
+      method: 'POST',
+      path: at('demo'),
+      handler: async (req, res) => {
+        const { uid, offerGapMs } = await body(req);
+        if (uid !== undefined && !isId(uid)) throw new HttpError(400, '"uid" must be a uid');
+        if (offerGapMs !== undefined && (typeof offerGapMs !== 'number' || offerGapMs < 0 || offerGapMs > 3_600_000)) {
+          throw new HttpError(400, '"offerGapMs" must be 0 to 3600000');
+        }
+        const key = uid ?? '*';
+        demos.get(key)?.stop();
+        demos.set(
+          key,
+          demoLoop(work.services, {
+            ...(uid !== undefined && { uid }),
+            ...(offerGapMs !== undefined && { offerGapMs }),
+          }),
+        );
+        sendJson(res, 200, { running: [...demos.keys()] });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: at('demo'),
+      handler: (_req, res) => {
+        for (const loop of demos.values()) loop.stop();
+        demos.clear();
+        sendJson(res, 200, { running: [] });
+      },
+    },
+  ];
+}

@@ -2,3 +2,4 @@
 import { firstScreenBench } from './firstScreen.mjs';
 
 await firstScreenBench();
+await (await import('./offerLatency.mjs')).offerLatencyBench();

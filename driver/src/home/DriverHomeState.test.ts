@@ -1,0 +1,322 @@
+import { FunctionsError } from 'zunivo_core/platform/errors.ts';
+import { CloudError } from 'zunivo_core/platform/errors.ts';
+import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
+import { DailyGoal } from './goal/DailyGoal.ts';
+import { chooseSheet } from './sheetChoice.ts';
+import { approvedDriver, DRIVER, makeHome, OFFERS, SERVICES, settle, UID, WALLET } from './testing/homeFakes.ts';
+import { DriverVoice } from './voice/DriverVoice.ts';
+
+const NOON = Date.UTC(2025, 5, 15, 12, 0, 0);
+const ts = (offsetMs: number) => Timestamp.fromMillis(Date.now() + offsetMs);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOON);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('connecting', () => {
+  it('a record that does not exist loads as none; once registered the onboarding sheet follows', async () => {
+    const h = makeHome().start();
+    expect(chooseSheet(h.home).kind).toBe('connecting');
+    h.db.doc(DRIVER, undefined);
+    expect(h.home._driverLoaded).toBe(true);
+    expect(h.home._driver).toBeNull();
+    await settle();
+    expect(h.home._registered).toBe(true);
+    expect(chooseSheet(h.home).kind).toBe('onboarding');
+    expect(h.functions.named('zvRegisterProfile')).toEqual([
+      { role: 'driver', displayName: 'Ana Souza', locale: 'pt-BR' },
+    ]);
+  });
+
+  it('two transient registration failures are retried after 1.5 s and 3 s, ending registered with no error', async () => {
+    const h = makeHome({}, { uid: UID, displayName: ' A ' });
+    const unavailable = () => {
+      throw new FunctionsError('unavailable');
+    };
+    h.functions.script('zvRegisterProfile', unavailable, unavailable);
+    h.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    const times = h.functions.calls.filter((c) => c.name === 'zvRegisterProfile').map((c) => c.at - NOON);
+    expect(times).toEqual([0, 1500, 4500]);
+    expect(h.home._registered).toBe(true);
+    expect(h.home._registerError).toBeNull();
+    // A name shorter than two letters once trimmed is replaced.
+    expect(h.functions.named('zvRegisterProfile')[0]).toMatchObject({ displayName: 'Parceiro' });
+  });
+
+  it('a record error before the first snapshot shows in the connecting sheet; its retry listens again', async () => {
+    const h = makeHome().start();
+    await settle();
+    h.db.fail(DRIVER, new CloudError('permission-denied'));
+    expect(chooseSheet(h.home).kind).toBe('connecting');
+    expect(h.home._connectError).toMatch(/Sem conexão/);
+
+    h.home._retryConnecting();
+    expect(h.home._connectError).toBeNull();
+    expect(h.db.active(DRIVER)).toBe(1);
+    expect(h.db.listeners.filter((l) => l.target === DRIVER)).toHaveLength(2);
+    h.db.doc(DRIVER, approvedDriver);
+    expect(chooseSheet(h.home).kind).toBe('availability');
+  });
+
+  it('a malformed first record is shown too, and a malformed later one keeps the previous record', async () => {
+    const h = makeHome().start();
+    await settle();
+    h.db.doc(DRIVER, { ...approvedDriver, cityId: 7 });
+    expect(h.home._driverLoaded).toBe(false);
+    expect(h.home._connectError).not.toBeNull();
+
+    h.db.doc(DRIVER, approvedDriver);
+    h.db.doc(DRIVER, { ...approvedDriver, online: true, allowedCityIds: 'sp' });
+    expect(h.home._driver).toEqual(approvedDriver);
+    expect(h.home._connectError).toBeNull();
+  });
+
+  it('a registration error shows in the connecting sheet even when the record has loaded', async () => {
+    const h = makeHome();
+    h.functions.script('zvRegisterProfile', () => {
+      throw new FunctionsError('permission-denied');
+    });
+    h.start();
+    h.db.doc(DRIVER, approvedDriver);
+    await settle();
+    expect(chooseSheet(h.home).kind).toBe('connecting');
+    expect(h.home._connectError).toBe('Esta ação não está liberada para a sua conta.');
+    h.home._retryConnecting();
+    await settle();
+    expect(h.home._registered).toBe(true);
+    expect(chooseSheet(h.home).kind).toBe('availability');
+  });
+});
+
+describe('the driver record', () => {
+  it.each([
+    { allowed: ['A'], city: 'B', chosen: 'A' },
+    { allowed: ['A', 'C'], city: 'B', chosen: null },
+    { allowed: ['A', 'C'], city: 'C', chosen: 'C' },
+    { allowed: [], city: 'A', chosen: null },
+  ])('allowed $allowed with cityId $city chooses $chosen', ({ allowed, city, chosen }) => {
+    const h = makeHome().start();
+    h.db.doc(DRIVER, { ...approvedDriver, allowedCityIds: allowed, cityId: city });
+    expect(h.home._cityId).toBe(chosen);
+  });
+
+  it('a chosen city that is still allowed stays when the record moves to another allowed city', () => {
+    const h = makeHome().start();
+    h.db.doc(DRIVER, { ...approvedDriver, allowedCityIds: ['A', 'C'], cityId: 'A' });
+    h.db.doc(DRIVER, { ...approvedDriver, allowedCityIds: ['A', 'C'], cityId: 'C' });
+    expect(h.home._cityId).toBe('A');
+  });
+
+  it('tells an online driver once when the city changes, never on the first snapshot or when going online', () => {
+    const h = makeHome().start();
+    const record = (online: boolean, cityId: string, cityName?: string) => ({
+      ...approvedDriver,
+      allowedCityIds: ['sp', 'rj'],
+      online,
+      cityId,
+      cityName: cityName ?? null,
+    });
+    h.db.doc(DRIVER, record(true, 'sp'));
+    h.db.doc(DRIVER, record(false, 'sp'));
+    h.db.doc(DRIVER, record(true, 'rj'));
+    expect(h.ui.messages).toEqual([]);
+    h.db.doc(DRIVER, record(true, 'sp', 'São Paulo'));
+    h.db.doc(DRIVER, record(true, 'sp', 'São Paulo'));
+    h.db.doc(DRIVER, record(true, 'rj'));
+    expect(h.ui.messages).toEqual([
+      'Você está em São Paulo: corridas e tarifas desta cidade.',
+      'Você está em rj: corridas e tarifas desta cidade.',
+    ]);
+  });
+
+  it.each([
+    ['reached', 'Você chegou perto do seu destino. O filtro de destino foi desligado.'],
+    ['expired', 'O filtro de destino terminou (4 horas). Você volta a receber todas as corridas.'],
+    [undefined, 'O filtro de destino terminou (4 horas). Você volta a receber todas as corridas.'],
+    ['driver', null],
+  ])('the end of the destination filter with reason %s', (reason, text) => {
+    const say = vi.spyOn(DriverVoice.instance, 'say');
+    const h = makeHome().start();
+    const ended = (at: unknown) => ({ ...approvedDriver, destinationFilterEnded: { at, reason } });
+    h.db.doc(DRIVER, ended(Timestamp.fromMillis(1000)));
+    expect(h.ui.messages).toEqual([]);
+    // The same end in new objects, then a new end.
+    h.db.doc(DRIVER, ended(Timestamp.fromMillis(1000)));
+    h.db.doc(DRIVER, ended(Timestamp.fromMillis(2000)));
+    h.db.doc(DRIVER, ended(Timestamp.fromMillis(2000)));
+    h.db.doc(DRIVER, ended({ seconds: 3 }));
+    h.db.doc(DRIVER, ended({ seconds: 3 }));
+    const expected = text === null ? [] : [text, text];
+    expect(h.ui.messages).toEqual(expected);
+    expect(say.mock.calls.map((c) => c[0])).toEqual(expected);
+  });
+
+  it('a filter end without `at` says nothing', () => {
+    const h = makeHome().start();
+    h.db.doc(DRIVER, approvedDriver);
+    h.db.doc(DRIVER, { ...approvedDriver, destinationFilterEnded: { reason: 'reached' } });
+    expect(h.ui.messages).toEqual([]);
+  });
+});
+
+describe('demand', () => {
+  const demandOf = (h: ReturnType<typeof makeHome>, data: Record<string, unknown>) => {
+    h.db.doc(DRIVER, approvedDriver);
+    h.db.doc('zunivo_demand/sp', data);
+    return h.home;
+  };
+
+  it.each([
+    { age: 11, dynamic: true, bps: 15000, areas: 0, multiplier: undefined, max: 1 },
+    { age: 5, dynamic: true, bps: 15000, areas: 1, multiplier: 1.5, max: 1.5 },
+    { age: 5, dynamic: false, bps: 15000, areas: 1, multiplier: null, max: 1 },
+    { age: 5, dynamic: true, bps: 10000, areas: 1, multiplier: null, max: 1 },
+  ])('$age minutes old, dynamic $dynamic, $bps bps', ({ age, dynamic, bps, areas, multiplier, max }) => {
+    const home = demandOf(makeHome().start(), {
+      updatedAt: ts(-age * 60_000),
+      dynamicEnabled: dynamic,
+      cells: [{ lat: -23.5, lng: -46.6, level: 2.7, multiplierBps: bps }],
+    });
+    expect(home._demandAreas).toHaveLength(areas);
+    if (areas) expect(home._demandAreas[0]).toMatchObject({ level: 2, radius: 380, multiplier });
+    expect(home._maxMultiplier).toBe(max);
+    expect(home._dynamicPricing).toBe(multiplier != null);
+  });
+
+  it('skips cells with non-finite numbers, listens to the new city and drops the old one', () => {
+    const h = makeHome().start();
+    const home = demandOf(h, {
+      updatedAt: ts(0),
+      cells: [
+        { lat: Number.NaN, lng: 1, level: 1 },
+        { lat: 1, lng: 1, level: Infinity },
+        { lat: 1, lng: 2, level: 1 },
+      ],
+    });
+    expect(home._demandAreas).toHaveLength(1);
+    h.db.doc(DRIVER, { ...approvedDriver, cityId: 'rj', allowedCityIds: ['sp', 'rj'] });
+    expect(h.db.active('zunivo_demand/sp')).toBe(0);
+    expect(h.db.active('zunivo_demand/rj')).toBe(1);
+    h.db.doc(DRIVER, { ...approvedDriver, cityId: null, allowedCityIds: [] });
+    expect(h.db.active('zunivo_demand/rj')).toBe(0);
+    expect(home._demandAreas).toEqual([]);
+  });
+});
+
+describe('services, offers and wallet', () => {
+  it('keeps services newest first with undated ones last, and reads the wallet balance', () => {
+    const h = makeHome().start();
+    h.db.query(SERVICES, [
+      ['none1', { status: 'completed' }],
+      ['old', { createdAt: ts(-2000) }],
+      ['none2', { createdAt: 'yesterday' }],
+      ['new', { createdAt: ts(-1000) }],
+    ]);
+    expect(h.home._services.map((s) => s.id).slice(0, 2)).toEqual(['new', 'old']);
+    expect(
+      h.home._services
+        .slice(2)
+        .map((s) => s.id)
+        .sort(),
+    ).toEqual(['none1', 'none2']);
+    expect(h.db.queries.find((q) => q.collection === SERVICES)).toEqual({
+      collection: SERVICES,
+      where: [{ field: 'driverId', value: UID }],
+    });
+
+    h.db.doc(WALLET, { balanceCents: -1234.9 });
+    expect(h.home._balanceCents).toBe(-1234);
+    h.db.doc(WALLET, { balanceCents: 'lots' });
+    expect(h.home._balanceCents).toBe(-1234);
+    h.db.doc(WALLET, undefined);
+    expect(h.home._balanceCents).toBe(0);
+  });
+
+  it('checks the goal one at a time, so two quick snapshots congratulate once', async () => {
+    let celebrated = false;
+    const reachedNow = vi.spyOn(DailyGoal, 'reachedNow').mockImplementation(async (cents) => {
+      const reached = cents >= 5000 && !celebrated;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (reached) celebrated = true;
+      return reached;
+    });
+    const h = makeHome().start();
+    const done = { status: 'completed', completedAt: ts(-60_000), driverPayoutCents: 3000 };
+    h.db.query(SERVICES, [['a', done]]);
+    h.db.query(SERVICES, [
+      ['a', done],
+      ['b', done],
+    ]);
+    h.db.query(SERVICES, [
+      ['a', done],
+      ['b', done],
+    ]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reachedNow.mock.calls.map((c) => c[0])).toEqual([3000, 6000]);
+    expect(h.ui.messages).toEqual(['Parabéns! Você bateu a meta do dia.']);
+  });
+});
+
+describe('the one-second tick', () => {
+  it('rebuilds only for offers on screen, a trip at the pickup or a change of night', async () => {
+    vi.setSystemTime(Date.UTC(2025, 5, 15, 17, 59, 50));
+    const h = makeHome().start();
+    h.db.doc(DRIVER, approvedDriver);
+    h.home.noteBuilt(h.home._night);
+    await vi.advanceTimersByTimeAsync(100);
+    const perTick = async (seconds: number) => {
+      const before = h.rebuilds();
+      await vi.advanceTimersByTimeAsync(seconds * 1000);
+      return h.rebuilds() - before;
+    };
+    expect(await perTick(5)).toBe(0);
+    // 18:00 is night: rebuilt every tick until the screen draws with it.
+    expect(await perTick(10)).toBeGreaterThan(3);
+    h.home.noteBuilt(true);
+    expect(await perTick(5)).toBe(0);
+
+    h.db.query(OFFERS, [['o1', { status: 'cancelled' }]]);
+    expect(await perTick(3)).toBe(3);
+    h.db.query(OFFERS, []);
+    h.db.query(SERVICES, [['s1', { status: 'arrived', createdAt: ts(0) }]]);
+    expect(await perTick(3)).toBe(3);
+    h.db.query(SERVICES, [['s1', { status: 'in_progress', createdAt: ts(0) }]]);
+    expect(await perTick(3)).toBe(0);
+  });
+});
+
+describe('dispose', () => {
+  it('leaves no listener or timer, and late answers change nothing', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const h = makeHome();
+    h.functions.script('zvRegisterProfile', () => new Promise((resolve) => (answer = resolve)));
+    h.start();
+    h.db.doc(DRIVER, { ...approvedDriver, online: true });
+    await settle();
+    expect(h.home._tracking).toBe(true);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    h.home.dispose();
+    expect(h.db.active()).toBe(0);
+    expect(h.lifecycle.listeners.size).toBe(0);
+    expect(h.stream.activeWatches).toBe(0);
+    // The first-fix refinement ends by itself.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const rebuilds = h.rebuilds();
+    answer(null);
+    h.db.doc(DRIVER, approvedDriver);
+    await settle();
+    expect(h.home._registered).toBe(false);
+    expect(h.home._driver).toMatchObject({ online: true });
+    expect(h.rebuilds()).toBe(rebuilds);
+  });
+});

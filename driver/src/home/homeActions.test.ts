@@ -1,0 +1,296 @@
+import { CloudError, FunctionsError } from 'zunivo_core/platform/errors.ts';
+import { installExternalLinks } from 'zunivo_core/platform/externalLinks.ts';
+import { RecordingExternalLinks } from 'zunivo_core/platform/externalLinksRecording.ts';
+import { approvedDriver, docSnap, DRIVER, fix, makeHome, settle } from './testing/homeFakes.ts';
+
+const NOON = Date.UTC(2025, 5, 15, 12, 0, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOON);
+});
+
+afterEach(() => {
+  installExternalLinks(null);
+  vi.useRealTimers();
+});
+
+async function loaded(record: Record<string, unknown> = approvedDriver) {
+  const h = makeHome().start();
+  h.db.doc(DRIVER, record);
+  await vi.advanceTimersByTimeAsync(10_000); // registered, first fix taken
+  h.functions.calls.length = 0;
+  return h;
+}
+
+const offer = docSnap('zunivo_driver_offers/d1/items/o1', { status: 'pending', serviceId: 's9' });
+const service = (status: string, serviceType = 'car') => docSnap('zunivo_services/s1', { status, serviceType });
+const refuse = (code: string, messageKey?: string) => () => {
+  throw new FunctionsError(code, code, messageKey ? { messageKey } : undefined);
+};
+
+describe('the busy guard', () => {
+  it('ignores a second action while one runs, yet a decline hides its offer at once', async () => {
+    const h = await loaded();
+    let answer: () => void = () => {};
+    h.functions.script('zvAcceptService', () => new Promise<void>((resolve) => (answer = resolve)));
+    h.functions.script('zvDeclineOffer', refuse('unavailable'));
+    const first = h.home._accept(offer);
+    void h.home._accept(offer);
+    expect(h.home._busy).toBe(true);
+    await h.home._decline(docSnap('zunivo_driver_offers/d1/items/o2', { status: 'pending', serviceId: '' }));
+    expect(h.home._declinedOffers.has('o2')).toBe(true);
+    answer();
+    await first;
+    expect(h.functions.calls.map((c) => [c.name, c.data])).toEqual([
+      ['zvAcceptService', { serviceId: 's9' }],
+      ['zvDeclineOffer', { serviceId: 'o2' }],
+    ]);
+    expect(h.home._busy).toBe(false);
+    expect(h.home._actionError).toBeNull();
+  });
+
+  it('shows a failure until the next action starts', async () => {
+    const h = await loaded();
+    h.functions.script('zvAcceptService', refuse('failed-precondition', 'offer.expired'));
+    await h.home._accept(offer);
+    expect(h.home._actionError).toBe('O tempo para aceitar esta oferta acabou.');
+    const next = h.home._setOnline(false);
+    expect(h.home._actionError).toBeNull();
+    await next;
+  });
+});
+
+describe('going online and offline', () => {
+  it.each([
+    {
+      name: 'location off',
+      setup: { serviceEnabled: false },
+      text: 'Ative a localização do celular para ficar online.',
+    },
+    {
+      name: 'permission denied',
+      setup: { permission: 'denied', afterRequest: 'denied' },
+      text: 'Permita a localização para receber corridas perto de você.',
+    },
+    {
+      name: 'an implausible fix',
+      setup: {},
+      fix: fix(0, 0),
+      text: 'Ative a localização do celular para ficar online.',
+    },
+  ] as const)('$name: tells why and calls nothing', async ({ setup, text, ...rest }) => {
+    const h = await loaded();
+    Object.assign(h.geolocation, setup);
+    if ('fix' in rest && rest.fix) h.geolocation.nextFix = rest.fix;
+    const going = h.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await going;
+    expect(h.home._locationMessage).toBe(text);
+    expect(h.functions.calls).toEqual([]);
+    expect(h.home._actionError).toBeNull();
+  });
+
+  it('sends availability with the types and city when there are some, then publishes the fix once', async () => {
+    const bare = await loaded({ approvalStatus: 'approved', allowedCityIds: ['sp', 'rj'] });
+    bare.geolocation.nextFix = fix(-23.5, -46.6, { accuracy: 2000 });
+    const going = bare.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await going;
+    expect(bare.functions.calls.map((c) => [c.name, c.data])).toEqual([
+      ['zvSetDriverAvailability', { online: true, lat: -23.5, lng: -46.6, paymentCapabilities: ['balance'] }],
+      ['zvUpdateDriverLocation', { lat: -23.5, lng: -46.6, accuracy: 1000 }],
+    ]);
+    expect(bare.home._position).toEqual({ lat: -23.5, lng: -46.6 });
+
+    const full = await loaded();
+    const goingFull = full.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await goingFull;
+    expect(full.functions.named('zvSetDriverAvailability')[0]).toMatchObject({ serviceTypes: ['car'], cityId: 'sp' });
+  });
+
+  it.each([
+    { failure: refuse('resource-exhausted', 'request.rateLimited'), error: null },
+    { failure: refuse('permission-denied'), error: 'Esta ação não está liberada para a sua conta.' },
+  ])('a failed location call after availability: $error', async ({ failure, error }) => {
+    const h = await loaded();
+    h.functions.script('zvUpdateDriverLocation', failure);
+    const going = h.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await going;
+    expect(h.functions.names).toEqual(['zvSetDriverAvailability', 'zvUpdateDriverLocation']);
+    expect(h.home._actionError).toBe(error);
+  });
+
+  it('going offline sends only the flag', async () => {
+    const h = await loaded({ ...approvedDriver, online: true });
+    await h.home._setOnline(false);
+    expect(h.functions.calls.map((c) => [c.name, c.data])).toEqual([['zvSetDriverAvailability', { online: false }]]);
+  });
+});
+
+describe('trip steps', () => {
+  it.each([
+    { status: 'accepted', type: 'car', pin: undefined, dialog: null, call: ['zvArriveService', { serviceId: 's1' }] },
+    {
+      status: 'arrived',
+      type: 'car',
+      pin: ' 123456 ',
+      dialog: 'Código de embarque',
+      call: ['zvStartService', { serviceId: 's1', pin: '123456' }],
+    },
+    {
+      status: 'arrived',
+      type: 'delivery',
+      pin: '654321',
+      dialog: 'Código de coleta',
+      call: ['zvStartService', { serviceId: 's1', pin: '654321' }],
+    },
+    { status: 'arrived', type: 'car', pin: null, dialog: 'Código de embarque', call: null },
+    { status: 'arrived', type: 'car', pin: '12345a', dialog: 'Código de embarque', call: null },
+    {
+      status: 'in_progress',
+      type: 'car',
+      pin: undefined,
+      dialog: null,
+      call: ['zvCompleteService', { serviceId: 's1' }],
+    },
+    {
+      status: 'in_progress',
+      type: 'delivery_car',
+      pin: '111222',
+      dialog: 'Código de entrega',
+      call: ['zvCompleteService', { serviceId: 's1', deliveryPin: '111222' }],
+    },
+    { status: 'completed', type: 'car', pin: undefined, dialog: null, call: null },
+  ])('$status $type with code $pin', async ({ status, type, pin, dialog, call }) => {
+    const h = await loaded();
+    if (pin !== undefined) h.ui.pins.push(pin);
+    await h.home._step(service(status, type));
+    expect(h.ui.dialogs).toEqual(dialog ? [dialog] : []);
+    expect(h.functions.calls.map((c) => [c.name, c.data])).toEqual(call ? [call] : []);
+  });
+
+  it.each([
+    { act: '_cancelService', title: 'Cancelar esta corrida?', request: { reason: 'driver_requested', kind: 'normal' } },
+    { act: '_noShow', title: 'Passageiro não apareceu?', request: { reason: 'passenger_no_show', kind: 'no_show' } },
+  ] as const)('$act asks first and cancels only on yes', async ({ act, title, request }) => {
+    const h = await loaded();
+    h.ui.confirms.push(false, true);
+    await h.home[act](service('arrived'));
+    expect(h.functions.calls).toEqual([]);
+    await h.home[act](service('arrived'));
+    expect(h.ui.dialogs).toEqual([title, title]);
+    expect(h.functions.named('zvCancelService')).toEqual([{ serviceId: 's1', ...request }]);
+  });
+});
+
+describe('sharing the trip', () => {
+  it.each([
+    ['/t/abc?x=1', 'https://app.zunivo.test/t/abc?x=1'],
+    ['//evil.example/t', null],
+    ['https://evil.example/t', null],
+    ['t/abc', null],
+    [42, null],
+  ])('the server path %j', async (path, link) => {
+    const h = await loaded({ ...approvedDriver, activeServiceId: 's1' });
+    h.functions.script('zvCreateShareLink', () => ({ path }));
+    await h.home._shareTrip(service('in_progress'));
+    expect(h.ui.shared.map((s) => s.link)).toEqual(link ? [link] : []);
+    expect(h.home._actionError).toBe(link ? null : 'Algo deu errado. Tente novamente.');
+  });
+
+  it('stays busy while the sheet is open; WhatsApp gets the encoded text, copying says so', async () => {
+    const links = new RecordingExternalLinks();
+    installExternalLinks(links);
+    const copied: string[] = [];
+    const h = makeHome({ copyText: (text) => Promise.resolve(void copied.push(text)) }).start();
+    h.db.doc(DRIVER, approvedDriver);
+    await settle();
+    h.functions.script('zvCreateShareLink', () => ({ path: '/t/a b' }));
+    let close: () => void = () => {};
+    h.ui.onShare = () => new Promise((resolve) => (close = resolve));
+    const sharing = h.home._shareTrip(service('accepted'));
+    await settle();
+    expect(h.home._busy).toBe(true);
+    const sheet = h.ui.shared[0]!;
+    sheet.onWhatsApp();
+    await sheet.onCopy();
+    close();
+    await sharing;
+    expect(h.home._busy).toBe(false);
+    expect(links.opened).toEqual([
+      'https://wa.me/?text=Acompanhe%20minha%20corrida%20na%20Zunivo%3A%20https%3A%2F%2Fapp.zunivo.test%2Ft%2Fa%2520b',
+    ]);
+    expect(copied).toEqual(['https://app.zunivo.test/t/a%20b']);
+    expect(h.ui.messages).toEqual(['Link copiado']);
+  });
+});
+
+describe('linking a phone', () => {
+  it('does nothing for a number shorter than 8 or no answer', async () => {
+    const h = await loaded();
+    h.ui.texts.push(' 1234567 ', null);
+    await h.home._linkPhone();
+    await h.home._linkPhone();
+    expect(h.auth.calls).toEqual([]);
+  });
+
+  it('an automatic verification skips the code dialog; a wrong code shows the sign-in text', async () => {
+    const h = await loaded();
+    h.auth.challenge = { done: true };
+    h.ui.texts.push('+55 11 99999 0000');
+    await h.home._linkPhone();
+    expect(h.auth.calls).toEqual(['begin:+55 11 99999 0000', 'reload']);
+    expect(h.ui.dialogs).toEqual(['Verificar telefone']);
+
+    h.auth.calls.length = 0;
+    h.auth.challenge = { done: false };
+    h.auth.completeFailure = new CloudError('invalid-verification-code');
+    h.ui.texts.push('+5511999990000', '000000');
+    await h.home._linkPhone();
+    expect(h.auth.calls).toEqual(['begin:+5511999990000', 'complete:000000']);
+    expect(h.home._actionError).toBe('Código inválido. Confira os 6 dígitos do SMS.');
+
+    h.auth.calls.length = 0;
+    h.ui.texts.push('+5511999990000', '  ');
+    await h.home._linkPhone();
+    expect(h.auth.calls).toEqual(['begin:+5511999990000']);
+    expect(h.home._actionError).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  it('is refused during a trip', async () => {
+    const h = await loaded({ ...approvedDriver, online: true, activeServiceId: 's1' });
+    await h.home._signOut();
+    expect(h.ui.messages).toEqual(['Conclua a corrida antes de sair.']);
+    expect(h.functions.calls).toEqual([]);
+    expect(h.auth.calls).toEqual([]);
+  });
+
+  it.each([
+    { online: true, failure: null, calls: ['zvSetDriverAvailability'], signedOut: true },
+    { online: false, failure: null, calls: [], signedOut: true },
+    { online: true, failure: refuse('unavailable'), calls: ['zvSetDriverAvailability'], signedOut: false },
+  ])('online $online, availability failing: $signedOut', async ({ online, failure, calls, signedOut }) => {
+    const h = await loaded({ ...approvedDriver, online });
+    if (failure) h.functions.script('zvSetDriverAvailability', failure);
+    await h.home._signOut();
+    expect(h.functions.names).toEqual(calls);
+    expect(h.auth.calls).toEqual(signedOut ? ['signOut'] : []);
+    expect(h.home._tracking).toBe(online && !signedOut);
+    expect(h.home._actionError === null).toBe(signedOut);
+  });
+});
+
+describe('small actions', () => {
+  it('clears the destination filter and dismisses a rating for the home life', async () => {
+    const h = await loaded();
+    await h.home._clearDestinationFilter();
+    expect(h.functions.calls.map((c) => [c.name, c.data])).toEqual([['zvDestinationFilter', { action: 'clear' }]]);
+    h.home._dismissRating('s1');
+    expect(h.home._dismissedRatings.has('s1')).toBe(true);
+  });
+});

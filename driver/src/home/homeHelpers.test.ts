@@ -1,0 +1,147 @@
+import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
+import { GeolocationError } from 'zunivo_core/platform/geolocation.ts';
+import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
+import { fixedOffsetCalendar } from 'zunivo_core/time/localCalendar.ts';
+import { todayCents } from './earnings/todayCents.ts';
+import { pinFromInput } from './homeUi.ts';
+import { androidPositionStream } from './platform/positionStreamAndroid.ts';
+import { docSnap } from './testing/homeFakes.ts';
+import { shareLink } from './shareLink.ts';
+
+describe('shareLink', () => {
+  it.each([
+    ['https://app.zunivo.test', '/t/1', 'https://app.zunivo.test/t/1'],
+    ['https://app.zunivo.test/', '/t/1', 'https://app.zunivo.test/t/1'],
+    ['https://zunivo.test/app', '/t/1', 'https://zunivo.test/app/t/1'],
+    ['https://app.zunivo.test', '/\\evil.example/t', 'https://app.zunivo.test//evil.example/t'],
+    ['https://app.zunivo.test', '//evil.example/t', null],
+    ['https://app.zunivo.test', '@evil.example', null],
+    ['https://app.zunivo.test', '', null],
+    ['', '/t/1', null],
+    ['javascript:alert(1)//', '/t', null],
+  ])('%s + %j', (base, path, link) => {
+    expect(shareLink(base, path)).toBe(link);
+  });
+});
+
+describe('pinFromInput', () => {
+  it.each([
+    ['123456', '123456'],
+    ['  123456 ', '123456'],
+    ['12345', null],
+    ['1234567', null],
+    ['12345a', null],
+    ['12 456', null],
+    ['١٢٣٤٥٦', null],
+  ])('%j', (text, pin) => {
+    expect(pinFromInput(text)).toBe(pin);
+  });
+});
+
+describe('todayCents', () => {
+  it('sums payouts of services completed on the local date only', () => {
+    const brazil = fixedOffsetCalendar(-180);
+    const now = Date.UTC(2025, 5, 15, 2, 0); // 14 June, 23:00 in Brazil
+    const done = (id: string, completedAtMs: number, payout: unknown, status = 'completed') =>
+      docSnap(`zunivo_services/${id}`, {
+        status,
+        completedAt: Timestamp.fromMillis(completedAtMs),
+        driverPayoutCents: payout,
+      });
+    const services = [
+      done('a', Date.UTC(2025, 5, 14, 12, 0), 1000),
+      done('b', Date.UTC(2025, 5, 15, 1, 0), 250.7),
+      done('c', Date.UTC(2025, 5, 15, 3, 30), 999), // 15 June in Brazil
+      done('d', Date.UTC(2025, 5, 14, 12, 0), 500, 'cancelled'),
+      done('e', Date.UTC(2025, 5, 14, 12, 0), 'x'),
+      docSnap('zunivo_services/f', { status: 'completed', driverPayoutCents: 700 }),
+    ];
+    expect(todayCents(services, now, brazil)).toBe(1250);
+  });
+});
+
+describe('androidPositionStream', () => {
+  function fakePlugin() {
+    const removed: string[] = [];
+    let callback: (position?: Location, error?: CallbackError) => void = () => {};
+    let resolveId: (id: string) => void = () => {};
+    const options: unknown[] = [];
+    const plugin: BackgroundGeolocationPlugin = {
+      addWatcher: (given, cb) => {
+        options.push(given);
+        callback = cb;
+        return new Promise((resolve) => (resolveId = resolve));
+      },
+      removeWatcher: ({ id }) => Promise.resolve(void removed.push(id)),
+      openSettings: () => Promise.resolve(),
+    };
+    return {
+      plugin,
+      removed,
+      options,
+      send: (p?: Location, e?: CallbackError) => callback(p, e),
+      ready: (id: string) => resolveId(id),
+    };
+  }
+  const location: Location = {
+    latitude: -23.5,
+    longitude: -46.6,
+    accuracy: 8,
+    altitude: null,
+    altitudeAccuracy: null,
+    simulated: false,
+    bearing: 90,
+    speed: 4,
+    time: null,
+  };
+  const settings = {
+    accuracy: 'best' as const,
+    distanceFilterMeters: 10,
+    intervalMs: 3000,
+    foregroundNotice: { title: 'Zunivo Motorista', text: 'Online', channelName: 'c', iconResource: 'ic' },
+  };
+
+  it('runs as a foreground service that never asks, and ends after its first error', async () => {
+    const p = fakePlugin();
+    const fixes: unknown[] = [];
+    const errors: Error[] = [];
+    androidPositionStream(p.plugin, () => 77).watch(
+      settings,
+      (f) => fixes.push(f),
+      (e) => errors.push(e),
+    );
+    expect(p.options).toEqual([
+      {
+        backgroundTitle: 'Zunivo Motorista',
+        backgroundMessage: 'Online',
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: 10,
+      },
+    ]);
+    p.ready('w1');
+    await Promise.resolve();
+    p.send(location);
+    p.send(undefined, Object.assign(new Error('no'), { code: 'NOT_AUTHORIZED' }));
+    p.send(location);
+    await Promise.resolve();
+    expect(fixes).toEqual([{ latitude: -23.5, longitude: -46.6, accuracy: 8, timestamp: 77, heading: 90, speed: 4 }]);
+    expect(errors).toEqual([new GeolocationError('permission-denied', 'no')]);
+    expect((errors[0] as GeolocationError).code).toBe('permission-denied');
+    expect(p.removed).toEqual(['w1']);
+  });
+
+  it('removes a watcher that was stopped before the plugin gave its id', async () => {
+    const p = fakePlugin();
+    const stop = androidPositionStream(p.plugin).watch(
+      settings,
+      () => {},
+      () => {},
+    );
+    stop();
+    p.ready('w2');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(p.removed).toEqual(['w2']);
+  });
+});

@@ -1,0 +1,124 @@
+import { useIonAlert, type AlertInput } from '@ionic/react';
+import { useMemo, useRef } from 'react';
+import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
+import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
+import { pinFromInput, type HomeUi } from './homeUi.ts';
+import './homeDialogs.css';
+
+interface Dismissed {
+  detail: { role?: string; data?: { values?: Record<string, unknown> } };
+}
+
+function _value(event: Dismissed, name: string): string {
+  const value = event.detail.data?.values?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The home's dialogs over Ionic alerts, and its message bar; `onMessage` sees every message shown. */
+export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void): HomeUi {
+  const [presentAlert] = useIonAlert();
+  const themeClass = useOverlayThemeClass();
+  const bar = useMessageBar();
+  const latest = useRef({ presentAlert, themeClass, strings, onMessage });
+  latest.current = { presentAlert, themeClass, strings, onMessage };
+
+  return useMemo<HomeUi>(() => {
+    const t = (pt: string, en: string) => latest.current.strings.choose(pt, en);
+    const present = (options: Parameters<typeof presentAlert>[0]) => {
+      const { presentAlert: show, themeClass: theme } = latest.current;
+      void show({ ...options, cssClass: theme });
+    };
+
+    const ask = (
+      title: string,
+      message: string,
+      input: AlertInput,
+      confirmLabel: string,
+      valid: (text: string) => boolean,
+    ) =>
+      new Promise<string | null>((resolve) => {
+        present({
+          header: title,
+          message,
+          inputs: [{ name: 'value', ...input }],
+          buttons: [
+            { text: t('Voltar', 'Back'), role: 'cancel' },
+            {
+              text: confirmLabel,
+              role: 'confirm',
+              handler: (values: Record<string, unknown>) =>
+                valid(typeof values.value === 'string' ? values.value : '') ? undefined : false,
+            },
+          ],
+          onDidDismiss: (event: Dismissed) =>
+            resolve(event.detail.role === 'confirm' ? _value(event, 'value').trim() : null),
+        });
+      });
+
+    return {
+      showMessage: (text) => {
+        latest.current.onMessage(text);
+        bar.show(text);
+      },
+      askPin: async (title, message) => {
+        const text = await ask(
+          title,
+          message,
+          {
+            type: 'text',
+            placeholder: '000000',
+            cssClass: 'zv-pin-input',
+            attributes: { maxlength: 6, inputmode: 'numeric', autocomplete: 'one-time-code' },
+          },
+          t('Confirmar', 'Confirm'),
+          (value) => pinFromInput(value) !== null,
+        );
+        return text === null ? null : pinFromInput(text);
+      },
+      askText: (title, message, initial, keyboard) =>
+        ask(
+          title,
+          message,
+          {
+            type: keyboard === 'phone' ? 'tel' : 'text',
+            value: initial,
+            attributes: { maxlength: 40, inputmode: keyboard === 'phone' ? 'tel' : 'numeric' },
+          },
+          t('Continuar', 'Continue'),
+          () => true,
+        ),
+      confirm: (options) =>
+        new Promise<boolean>((resolve) => {
+          present({
+            header: options.title,
+            message: options.message,
+            buttons: [
+              { text: options.cancelLabel, role: 'cancel' },
+              { text: options.confirmLabel, role: 'confirm', ...(options.danger && { cssClass: 'zv-alert-danger' }) },
+            ],
+            onDidDismiss: (event: Dismissed) => resolve(event.detail.role === 'confirm'),
+          });
+        }),
+      shareSheet: (options) =>
+        new Promise<void>((resolve) => {
+          present({
+            header: options.title,
+            subHeader: options.link,
+            message: options.text,
+            buttons: [
+              {
+                text: 'WhatsApp',
+                handler: () => {
+                  options.onWhatsApp();
+                  return false;
+                },
+              },
+              { text: options.copyLabel, handler: () => void options.onCopy() },
+            ],
+            onDidDismiss: () => resolve(),
+          });
+        }),
+    };
+  }, [bar]);
+}

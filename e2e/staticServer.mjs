@@ -41,8 +41,8 @@ async function fileAt(root, pathname) {
   }
 }
 
-/** @param {string} dir @returns {Promise<{ url: string, close(): Promise<void> }>} */
-export async function serveStatic(dir) {
+/** @param {string} dir @param {number} [port] @returns {Promise<{ url: string, close(): Promise<void> }>} */
+export async function serveStatic(dir, port = 0) {
   const root = normalize(dir).replace(/[\\/]+$/, '');
   const index = join(root, 'index.html');
   const server = createServer((req, res) => {
@@ -72,12 +72,12 @@ export async function serveStatic(dir) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(undefined));
+    server.listen(port, '127.0.0.1', () => resolve(undefined));
   });
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const bound = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

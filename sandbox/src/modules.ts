@@ -1,5 +1,4 @@
 import { authModule } from './auth/authModule.ts';
-import { devTokenModule } from './devToken.ts';
 import { placesModule } from './places/placesModule.ts';
 import type { SandboxModule, SandboxServices } from './module.ts';
 import { workModule } from './work/workModule.ts';
@@ -7,4 +6,4 @@ import { workModule } from './work/workModule.ts';
 export type ModuleFactory = (services: SandboxServices) => SandboxModule | Promise<SandboxModule>;
 
 /** The modules a full sandbox runs (the CLI and the tests start this list). */
-export const sandboxModules: readonly ModuleFactory[] = [devTokenModule, authModule, placesModule, workModule];
+export const sandboxModules: readonly ModuleFactory[] = [authModule, placesModule, workModule];

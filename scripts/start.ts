@@ -1,0 +1,67 @@
+// The demo: the sandbox with a demo driver ready to go online and a dispatcher that keeps sending offers, and the
+// sandbox build of the app served on loopback. Run through scripts/start, which installs and builds first.
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from '../e2e/staticServer.mjs';
+import { startSandbox } from '../sandbox/src/server.ts';
+
+const DEFAULT_SANDBOX_PORT = 9399;
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function port(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  if (!Number.isInteger(value) || value < 1 || value > 65535) throw new Error(`${name} must be a port number`);
+  return value;
+}
+
+const demo = {
+  email: setting('ZUNIVO_DEMO_EMAIL', 'motorista@zunivo.test'),
+  password: setting('ZUNIVO_DEMO_PASSWORD', 'Zunivo-Demo-2026'),
+  phoneNumber: setting('ZUNIVO_DEMO_PHONE', '+5511987650000'),
+};
+const sandboxPort = port('ZUNIVO_SANDBOX_PORT', DEFAULT_SANDBOX_PORT);
+const appPort = port('ZUNIVO_APP_PORT', 8100);
+const snapshot = process.env.ZUNIVO_SANDBOX_SNAPSHOT?.trim();
+
+const sandbox = await startSandbox({ port: sandboxPort, ...(snapshot && { snapshotFile: snapshot }) });
+
+async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${sandbox.url}/_control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+// The account signs in by e-mail and already has a verified phone, so the driver can go online at once.
+const account = await control('auth/session', { ...demo, emailVerified: true, displayName: 'Motorista Demo' });
+const uid = String(account.uid);
+await control(`work/drivers/${uid}`, { demo: true, phone: demo.phoneNumber });
+await control('work/demo', { uid });
+
+const site = await serveStatic(fileURLToPath(new URL('../driver/dist', import.meta.url)), appPort);
+const appUrl = sandboxPort === DEFAULT_SANDBOX_PORT ? site.url : `${site.url}/?sandbox=${encodeURIComponent(sandbox.url)}`;
+
+console.log(`
+Zunivo Motorista is running on the sandbox.
+  app:      ${appUrl}
+  sandbox:  ${sandbox.url}  (control API under /_control/, see sandbox/README.md)
+  gallery:  ${site.url}/gallery
+  sign in with ${demo.email} (password from ZUNIVO_DEMO_PASSWORD; default in the README)
+Go online and offers arrive every few seconds; the boarding codes are printed here. Ctrl+C stops.
+`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void Promise.all([site.close(), sandbox.close()]).then(() => process.exit(0));
+  });
+}

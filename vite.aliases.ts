@@ -16,3 +16,11 @@ export function workspaceAliases(mode: BuildMode) {
     },
   ];
 }
+
+/**
+ * Ionic's component modules only define their elements, but the package does not say they are free of side
+ * effects, so every component would be bundled. Marking them lets the unused ones go.
+ */
+export function ionicModuleSideEffects(id: string): boolean {
+  return !/[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/.test(id);
+}

@@ -15,8 +15,8 @@ const tsx = `${root}node_modules/tsx/dist/cli.mjs`;
 
 const RUNS = Number(process.env.ZUNIVO_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-/** Text that marks each page's first screen as drawn. */
-const APP_MARKER = 'Você está conectado.';
+/** Text that marks each page's first screen as drawn: a new visitor's first screen is the sign-in screen. */
+const APP_MARKER = 'Você no comando do seu caminho.';
 const FLOOR_MARKER = 'Floor page';
 
 function run(command, args, options = {}) {

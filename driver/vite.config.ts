@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { workspaceAliases, type BuildMode } from '../vite.aliases.ts';
+import { ionicModuleSideEffects, workspaceAliases, type BuildMode } from '../vite.aliases.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -19,10 +19,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       rolldownOptions: {
-        treeshake: {
-          // Ionic's component modules only define elements; unused ones can go. The package itself does not say so.
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)[^\\/]+\.js$/.test(id),
-        },
+        treeshake: { moduleSideEffects: ionicModuleSideEffects },
       },
     },
     server: { host: '127.0.0.1' },

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { ionicModuleSideEffects } from '../../vite.aliases.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -12,6 +13,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicModuleSideEffects } },
   },
   logLevel: 'warn',
 });

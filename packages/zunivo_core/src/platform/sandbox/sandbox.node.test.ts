@@ -4,6 +4,8 @@ import { authModule } from '../../../../../sandbox/src/auth/authModule.ts';
 import { CallableError } from '../../../../../sandbox/src/module.ts';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src/server.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../database.ts';
+import { friendlyError, serverMessageKey } from '../../errors/serverErrors.ts';
+import { AppStrings } from '../../strings/AppStrings.ts';
 import { CloudError, FunctionsError } from '../errors.ts';
 import { Timestamp } from '../timestamp.ts';
 import { createSandboxPlatform, liveUrl } from './adapters.ts';
@@ -237,6 +239,10 @@ describe('sandbox callables through the functions SDK', () => {
     const refusal = await functions.call('zvAcceptService', {}).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(FunctionsError);
     expect(refusal).toMatchObject({ code: 'failed-precondition', details: { messageKey: 'driver.busy' } });
+    expect(serverMessageKey(refusal)).toBe('driver.busy');
+    expect(friendlyError(refusal, AppStrings.ofLocale('pt_BR'))).toBe(
+      'Conclua a corrida atual antes de aceitar outra.',
+    );
 
     await auth.signOut();
     await expect(functions.call('zvEcho', {})).rejects.toMatchObject({ code: 'unauthenticated' });

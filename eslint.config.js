@@ -69,7 +69,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['zunivo_maps/*', 'zunivo_runtime/*', '**/driver/src/*'], message: 'The sandbox shares only the wire protocol.' },
+            {
+              group: ['zunivo_maps/*', 'zunivo_runtime/*', '**/driver/src/*'],
+              message: 'The sandbox shares only the wire protocol.',
+            },
             {
               group: [
                 'zunivo_core/*',

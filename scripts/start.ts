@@ -46,7 +46,8 @@ await control(`work/drivers/${uid}`, { demo: true, phone: demo.phoneNumber });
 await control('work/demo', { uid });
 
 const site = await serveStatic(fileURLToPath(new URL('../driver/dist', import.meta.url)), appPort);
-const appUrl = sandboxPort === DEFAULT_SANDBOX_PORT ? site.url : `${site.url}/?sandbox=${encodeURIComponent(sandbox.url)}`;
+const appUrl =
+  sandboxPort === DEFAULT_SANDBOX_PORT ? site.url : `${site.url}/?sandbox=${encodeURIComponent(sandbox.url)}`;
 
 console.log(`
 Zunivo Motorista is running on the sandbox.

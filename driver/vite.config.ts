@@ -10,7 +10,8 @@ export default defineConfig(({ mode }) => {
     root: here,
     envDir: `${here}..`,
     envPrefix: 'ZUNIVO_',
-    base: './',
+    // Absolute, so a page deeper than the root (a shared trip link, the gallery's map page) finds the assets.
+    base: '/',
     resolve: { alias: workspaceAliases(buildMode) },
     define: { __ZUNIVO_BUILD_MODE__: JSON.stringify(buildMode) },
     build: {

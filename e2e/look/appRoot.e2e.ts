@@ -3,6 +3,8 @@ import { MARKERS, shows, useApp } from '../harness.ts';
 import { box, cssOf, recordForeignRequests } from './look.ts';
 
 // The app root as built: its pages stand in the wide frame, in the light theme, with nothing fetched from outside.
+const DRIVER = { email: 'motorista.look@zunivo.test' };
+
 describe('app root look', () => {
   const app = useApp();
 
@@ -11,7 +13,7 @@ describe('app root look', () => {
     [721, 'centred', 460],
     [1100, 'panel', 460],
   ])('at %i px the page is %s and %i px wide', async (width, layout, pageWidth) => {
-    const page = await app.open();
+    const page = await app.open({ signedIn: DRIVER });
     await page.setViewportSize({ width, height: 800 });
     await shows(page, MARKERS.home);
     const frame = page.locator('.zv-frame');
@@ -43,7 +45,7 @@ describe('app root look', () => {
   });
 
   it('with reduced motion the splash shows at once', async () => {
-    const page = await app.open();
+    const page = await app.open({ signedIn: DRIVER });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     // The splash may be up for a moment only: note its state the first time it is on screen.
     await page.addInitScript(() => {

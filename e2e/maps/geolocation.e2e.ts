@@ -1,9 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { GeoFix, GeolocationPort } from '../../packages/zunivo_core/src/platform/geolocation.ts';
 import type { PreciseLocation } from '../../packages/zunivo_maps/src/location/PreciseLocation.ts';
-import { phone } from '../harness.ts';
-import { startMapGallery } from './galleryLauncher.ts';
+import { useApp } from '../harness.ts';
+import { openMapGallery } from './mapGalleryPage.ts';
 
 interface GeoHook {
   geolocation: GeolocationPort;
@@ -15,31 +15,14 @@ declare const window: Window & { __zvGeo: GeoHook };
 
 const SETTINGS = { accuracy: 'best', distanceFilterMeters: 10, intervalMs: 1000 } as const;
 
+// The map gallery of the built app carries the web adapter as a hook.
 describe('web geolocation adapter', () => {
-  let browser: Browser;
-  let gallery: { url: string; close(): Promise<void> };
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    browser = await chromium.connect(inject('browserEndpoint'));
-    gallery = await startMapGallery();
-  });
-  afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close();
-  });
-  afterAll(async () => {
-    await gallery?.close();
-    await browser?.close();
-  });
+  const app = useApp();
 
   async function open(): Promise<{ page: Page; context: BrowserContext }> {
-    const context = await browser.newContext(phone);
-    contexts.push(context);
-    context.setDefaultTimeout(15_000);
-    const page = await context.newPage();
-    await page.goto(`${gallery.url}/`);
+    const page = await openMapGallery(app, { prepare: (context) => context.setDefaultTimeout(15_000) });
     await page.waitForFunction(() => Boolean(window.__zvGeo));
-    return { page, context };
+    return { page, context: page.context() };
   }
 
   it('reads the permission the browser holds', async () => {

@@ -1,10 +1,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../sandbox/src/server.ts';
-import { phone } from '../harness.ts';
-import { startMapGallery } from './galleryLauncher.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { storedUser, type SandboxSession } from '../auth/session.ts';
+import { phone, useApp } from '../harness.ts';
+import { openMapGallery } from './mapGalleryPage.ts';
 
 const out = fileURLToPath(new URL('../out/maps/', import.meta.url));
 
@@ -45,50 +45,29 @@ function countColours(page: Page, png: Buffer, colours: Record<string, Rgb>, tol
 }
 
 describe('map gallery page', () => {
-  let browser: Browser;
-  let sandbox: RunningSandbox;
-  let gallery: { url: string; close(): Promise<void> };
-  const contexts: BrowserContext[] = [];
+  const app = useApp();
 
-  beforeAll(async () => {
-    browser = await chromium.connect(inject('browserEndpoint'));
-    sandbox = await startSandbox({ port: 0, quiet: true });
-    gallery = await startMapGallery();
-    await mkdir(out, { recursive: true });
-  });
-  afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close();
-  });
-  afterAll(async () => {
-    await gallery?.close();
-    await sandbox?.close();
-    await browser?.close();
-  });
+  beforeAll(() => mkdir(out, { recursive: true }));
 
-  async function open(): Promise<Page> {
-    const context = await browser.newContext({ ...phone, viewport: { width: 390, height: 1400 } });
-    contexts.push(context);
-    context.setDefaultTimeout(20_000);
-    const res = await fetch(`${sandbox.url}/_control/dev-token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid: 'maps-driver' }),
+  /** The built app's map gallery, signed in as a guest so the places callables accept its calls. */
+  async function open(): Promise<{ page: Page; guest: SandboxSession }> {
+    const guest = (await app.control('POST', 'auth/anonymous')) as SandboxSession;
+    const stored = storedUser(guest);
+    const page = await openMapGallery(app, {
+      device: { ...phone, viewport: { width: 390, height: 1400 } },
+      prepare: async (context) => {
+        context.setDefaultTimeout(20_000);
+        await context.addInitScript(([key, value]) => localStorage.setItem(key, value), stored);
+      },
     });
-    const { token } = (await res.json()) as { token: string };
-    await context.addInitScript(
-      (t) => ((window as unknown as { __zunivoDevToken: string }).__zunivoDevToken = t),
-      token,
-    );
-    const page = await context.newPage();
-    await page.goto(`${gallery.url}/?${new URLSearchParams({ sandbox: sandbox.url }).toString()}`);
-    return page;
+    return { page, guest };
   }
 
   it.each([
     ['light', '#f3f5f9', '#0A2A72'],
     ['dark', '#0d1730', '#04112F'],
   ] as const)('draws markers, the outlined route and every level of demand by %s', async (style, paper, outline) => {
-    const page = await open();
+    const { page } = await open();
     const map = page.getByTestId(`gallery-map-${style}`);
     // Bitmaps replace the default pins once drawn: three per map.
     await expect.poll(() => map.locator('.zv-marker img[src^="data:image/png"]').count(), { timeout: 15_000 }).toBe(3);
@@ -122,7 +101,7 @@ describe('map gallery page', () => {
   });
 
   it('draws the marker bitmaps at the screen resolution', async () => {
-    const page = await open();
+    const { page } = await open();
     await page.getByTestId('marker-delivery').waitFor();
     const probe = await page.evaluate(async () => {
       const read = async (id: string, points: [number, number][]) => {
@@ -175,8 +154,8 @@ describe('map gallery page', () => {
   });
 
   it('searches the sandbox gazetteer and resolves the chosen address with one session token', async () => {
-    const page = await open();
-    await fetch(`${sandbox.url}/_control/places/requests`, { method: 'DELETE' });
+    const { page, guest } = await open();
+    await app.control('DELETE', 'places/requests');
     await page.getByPlaceholder('Rua, bairro ou lugar').fill('rua das flores');
     const options = page.getByRole('option');
     await expect.poll(() => options.count()).toBe(5);
@@ -188,13 +167,15 @@ describe('map gallery page', () => {
     expect(await page.getByPlaceholder('Rua, bairro ou lugar').inputValue()).toBe(
       'Rua das Flores, 120 - Vila Mariana, São Paulo - SP, Brasil',
     );
-    const { requests } = (await (await fetch(`${sandbox.url}/_control/places/requests`)).json()) as {
-      requests: { callable: string; input?: string; sessionToken: string; locale: string }[];
+    const { requests } = (await app.control('GET', 'places/requests')) as {
+      requests: { callable: string; uid: string; input?: string; sessionToken: string; locale: string }[];
     };
     expect(requests.map((r) => [r.callable, r.input ?? null, r.locale])).toEqual([
       ['zvSearchPlaces', 'rua das flores', 'pt-BR'],
       ['zvGetPlaceDetails', null, 'pt-BR'],
     ]);
     expect(new Set(requests.map((r) => r.sessionToken)).size).toBe(1);
+    // Both went as the guest the sign-in SDK restored.
+    expect(requests.map((r) => r.uid)).toEqual([guest.uid, guest.uid]);
   });
 });

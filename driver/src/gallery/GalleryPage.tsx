@@ -54,6 +54,7 @@ import { ZvPrimaryButton } from 'zunivo_core/ui/ZvPrimaryButton.tsx';
 import { ZvStepProgress } from 'zunivo_core/ui/ZvStepProgress.tsx';
 import { serviceTypeLabel, SERVICE_TYPE_CODES } from 'zunivo_core/vehicles/serviceTypes.ts';
 import { _VehicleGlyph, ZvVehicleImage } from 'zunivo_core/vehicles/ZvVehicleImage.tsx';
+import { GalleryFrame, galleryFramePlacement } from './GalleryFrame.tsx';
 import './gallery.css';
 
 // A tiny red dot, so the inline-picture path is visible without any network.
@@ -368,6 +369,15 @@ function ThemeHalf({ theme, name }: { theme: ZunivoThemeData; name: string }) {
 
 /** Developer tooling (sandbox builds only): every element of the look in both themes. */
 export function GalleryPage() {
+  const [placement] = useState(() => galleryFramePlacement(location.search));
+  return (
+    <GalleryFrame placement={placement}>
+      <GalleryContent />
+    </GalleryFrame>
+  );
+}
+
+function GalleryContent() {
   const screen = useScreenSize();
   const [splash, setSplash] = useState(0);
   return (

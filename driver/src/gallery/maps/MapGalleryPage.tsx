@@ -8,6 +8,7 @@ import { ZunivoMarkers, type MarkerBitmap } from 'zunivo_maps/markers/ZunivoMark
 import { AddressSearchField } from 'zunivo_maps/places/AddressSearchField.tsx';
 import { FirebasePlacesSource } from 'zunivo_maps/places/FirebasePlacesSource.ts';
 import type { AddressSelection } from 'zunivo_maps/places/PlacesSource.ts';
+import { installMapGalleryGeoHook, startMapGallerySession } from './mapGalleryHooks.ts';
 
 const VEHICLE = geoPoint(-23.5535, -46.6615);
 const PICKUP = geoPoint(-23.5614, -46.6559);
@@ -104,6 +105,10 @@ function MarkerSheet() {
 export function MapGalleryPage() {
   const source = useMemo(() => new FirebasePlacesSource(), []);
   const [selection, setSelection] = useState<AddressSelection | null>(null);
+  useEffect(() => {
+    startMapGallerySession();
+    installMapGalleryGeoHook();
+  }, []);
   return (
     <main style={{ display: 'grid', gap: 18, padding: 16, maxWidth: 460, margin: '0 auto', fontFamily: 'inherit' }}>
       <h1 style={{ margin: 0, fontSize: 20 }}>Mapa</h1>

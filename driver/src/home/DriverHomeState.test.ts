@@ -63,6 +63,8 @@ describe('connecting', () => {
     expect(h.db.listeners.filter((l) => l.target === DRIVER)).toHaveLength(2);
     h.db.doc(DRIVER, approvedDriver);
     expect(chooseSheet(h.home).kind).toBe('availability');
+    // The connecting sheet showed it; the sheets' error line must not carry it on.
+    expect(h.home._actionError).toBeNull();
   });
 
   it('a malformed first record is shown too, and a malformed later one keeps the previous record', async () => {
@@ -76,6 +78,20 @@ describe('connecting', () => {
     h.db.doc(DRIVER, { ...approvedDriver, online: true, allowedCityIds: 'sp' });
     expect(h.home._driver).toEqual(approvedDriver);
     expect(h.home._connectError).toBeNull();
+  });
+
+  it('asks for no location permission once disposed while the permission is being read', async () => {
+    const h = makeHome();
+    h.geolocation.permission = 'denied';
+    let read: () => void = () => {};
+    const check = h.geolocation.checkPermission.bind(h.geolocation);
+    h.geolocation.checkPermission = () => new Promise((resolve) => (read = () => resolve(check())));
+    h.start();
+    h.home.dispose();
+    read();
+    await settle();
+    expect(h.geolocation.calls).not.toContain('requestPermission');
+    expect(h.home._locationMessage).toBeNull();
   });
 
   it('a registration error shows in the connecting sheet even when the record has loaded', async () => {

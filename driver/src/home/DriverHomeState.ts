@@ -358,8 +358,10 @@ export class DriverHomeState {
 
   private _onDriverError(error: Error): void {
     if (!this.mounted) return;
-    this._actionError = friendlyError(error, this.s);
-    if (!this._driverLoaded) this._driverError = this._actionError;
+    const text = friendlyError(error, this.s);
+    // Before the first record the connecting sheet shows it; as an action error it would outlive the retry.
+    if (this._driverLoaded) this._actionError = text;
+    else this._driverError = text;
     this._rebuild();
   }
 
@@ -590,6 +592,8 @@ export class DriverHomeState {
     try {
       const geolocation = this._deps.geolocation;
       let permission = await geolocation.checkPermission();
+      // No permission prompt once the home is gone.
+      if (!this.mounted) return;
       if (permission === 'denied') permission = await geolocation.requestPermission();
       if (!this.mounted) return;
       if (permission === 'denied' || permission === 'deniedForever') {
@@ -652,8 +656,9 @@ export class DriverHomeState {
 
     this._tracking = true;
     const run = ++this._trackingRun;
+    let subscription: Unsubscribe;
     try {
-      this._positionSub = this._deps.positionStream.watch(
+      subscription = this._deps.positionStream.watch(
         this._trackingSettings(),
         (fix) => {
           if (run === this._trackingRun) void this._publish(fix);
@@ -664,6 +669,12 @@ export class DriverHomeState {
       this._onStreamError(run);
       return;
     }
+    // A stream that failed while starting has already stopped tracking: no heartbeat for it.
+    if (run !== this._trackingRun) {
+      subscription();
+      return;
+    }
+    this._positionSub = subscription;
     void ScreenAwake.keep();
     this._heartbeat = this._clock.setInterval(() => void this._beat(run), HEARTBEAT_MS);
   }
@@ -714,6 +725,9 @@ export class DriverHomeState {
     }
     if (this._publishing || !this._shouldTrack) return;
     this._publishing = true;
+    // An answer that comes back after tracking stopped (or started over) must not touch the location line:
+    // it would hide the interrupted-GPS text while nothing is being tracked.
+    const run = this._trackingRun;
     try {
       await this._functions.call('zvUpdateDriverLocation', {
         lat: fix.latitude,
@@ -721,12 +735,12 @@ export class DriverHomeState {
         accuracy: _clampAccuracy(fix.accuracy),
         ...(heading !== null && { heading }),
       });
-      if (this.mounted && this._locationMessage !== null) {
+      if (this.mounted && run === this._trackingRun && this._locationMessage !== null) {
         this._locationMessage = null;
         this._rebuild();
       }
     } catch (error) {
-      if (this.mounted && serverMessageKey(error) !== 'request.rateLimited') {
+      if (this.mounted && run === this._trackingRun && serverMessageKey(error) !== 'request.rateLimited') {
         this._locationMessage = friendlyError(error, this.s);
         this._rebuild();
       }
@@ -818,7 +832,9 @@ export class DriverHomeState {
       );
       return false;
     }
+    if (!this.mounted) return false;
     let permission = await geolocation.checkPermission();
+    if (!this.mounted) return false;
     if (permission === 'denied') permission = await geolocation.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') {
       this._setLocationMessage(

@@ -91,6 +91,22 @@ describe('going online and offline', () => {
     expect(h.home._actionError).toBeNull();
   });
 
+  it('asks for no permission and calls nothing once disposed while the permission is being read', async () => {
+    const h = await loaded();
+    h.geolocation.permission = 'denied';
+    let read: () => void = () => {};
+    const check = h.geolocation.checkPermission.bind(h.geolocation);
+    h.geolocation.checkPermission = () => new Promise((resolve) => (read = () => resolve(check())));
+    const going = h.home._setOnline(true);
+    await settle();
+    h.home.dispose();
+    read();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await going;
+    expect(h.geolocation.calls).not.toContain('requestPermission');
+    expect(h.functions.calls).toEqual([]);
+  });
+
   it('sends availability with the types and city when there are some, then publishes the fix once', async () => {
     const bare = await loaded({ approvalStatus: 'approved', allowedCityIds: ['sp', 'rj'] });
     bare.geolocation.nextFix = fix(-23.5, -46.6, { accuracy: 2000 });

@@ -14,6 +14,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+type Tracked = Awaited<ReturnType<typeof tracked>>;
+
 /** A home whose driver is online and tracked, with the first fix of going online already taken. */
 async function tracked() {
   const h = makeHome().start();
@@ -184,6 +186,60 @@ describe('the heartbeat and the stream ending', () => {
     expect(h.functions.named('zvUpdateDriverLocation')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.functions.named('zvUpdateDriverLocation')).toHaveLength(1);
+  });
+
+  it.each([
+    { stop: 'a stream error', end: (h: Tracked) => h.stream.fail(new GeolocationError('unavailable')) },
+    { stop: 'dispose', end: (h: Tracked) => h.home.dispose() },
+  ])('a heartbeat fix that arrives after $stop is dropped', async ({ end }) => {
+    const h = await tracked();
+    let deliver: () => void = () => {};
+    h.geolocation.currentPosition = () => new Promise((resolve) => (deliver = () => resolve(fix(-23.61, -46.7))));
+    await vi.advanceTimersByTimeAsync(30_000);
+    end(h);
+    deliver();
+    await settle();
+    expect(h.functions.named('zvUpdateDriverLocation')).toEqual([]);
+    expect(h.home._position).not.toEqual({ lat: -23.61, lng: -46.7 });
+  });
+
+  it.each([true, false])(
+    'a publish answer (success %s) that comes back after a stream error keeps the interrupted-GPS text',
+    async (ok) => {
+      const h = await tracked();
+      let answer: () => void = () => {};
+      h.functions.script(
+        'zvUpdateDriverLocation',
+        () =>
+          new Promise((resolve, reject) => {
+            answer = () => (ok ? resolve(null) : reject(new FunctionsError('permission-denied')));
+          }),
+      );
+      h.stream.emit(fix(-23.5, -46.6));
+      h.stream.fail(new GeolocationError('unavailable'));
+      answer();
+      await settle();
+      expect(h.home._locationMessage).toBe('O GPS foi interrompido. Toque para reconectar.');
+    },
+  );
+
+  it('a stream that fails while starting leaves no heartbeat behind', async () => {
+    const h = makeHome({
+      positionStream: {
+        watch: (_settings, _onFix, onError) => (onError(new GeolocationError('unavailable')), () => {}),
+      },
+    }).start();
+    h.db.doc(DRIVER, online);
+    await vi.advanceTimersByTimeAsync(10_000); // the first fix is taken
+    const fixRequests = () => h.geolocation.calls.filter((c) => c.startsWith('currentPosition')).length;
+    const before = fixRequests();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fixRequests()).toBe(before);
+    expect(h.home._locationMessage).toBe('O GPS foi interrompido. Toque para reconectar.');
+    h.lifecycle.resume();
+    await settle();
+    h.home.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a stream error stops tracking with its message; returning to the app tracks again', async () => {

@@ -15,6 +15,29 @@ function _value(event: Dismissed, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+interface DismissableAlert extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The alert's field takes the focus, and the keyboard's enter key confirms like the button (when valid). */
+function _focusField(event: Event, valid: (text: string) => boolean): void {
+  const alert = event.target;
+  if (!(alert instanceof HTMLElement)) return;
+  const input = alert.querySelector('input');
+  if (!input) return;
+  // The alert focuses its own frame right after presenting; take the focus after that.
+  setTimeout(() => {
+    input.focus();
+    // After the initial text ("+55 "), where typing goes on.
+    input.setSelectionRange(input.value.length, input.value.length);
+  }, 0);
+  input.addEventListener('keydown', (key) => {
+    if (key.key !== 'Enter' || key.isComposing) return;
+    key.preventDefault();
+    if (valid(input.value)) void (alert as DismissableAlert).dismiss({ values: { value: input.value } }, 'confirm');
+  });
+}
+
 /** The home's dialogs over Ionic alerts, and its message bar; `onMessage` sees every message shown. */
 export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void): HomeUi {
   const [presentAlert] = useIonAlert();
@@ -51,6 +74,7 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void
                 valid(typeof values.value === 'string' ? values.value : '') ? undefined : false,
             },
           ],
+          onDidPresent: (event: Event) => _focusField(event, valid),
           onDidDismiss: (event: Dismissed) =>
             resolve(event.detail.role === 'confirm' ? _value(event, 'value').trim() : null),
         });

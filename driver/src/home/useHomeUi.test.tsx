@@ -1,0 +1,46 @@
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import type { HomeUi } from './homeUi.ts';
+import { useHomeUi } from './useHomeUi.ts';
+
+function Probe({ onUi }: { onUi: (ui: HomeUi) => void }) {
+  onUi(useHomeUi(AppStrings.ofLocale('pt'), () => {}));
+  return null;
+}
+
+async function openDialog(open: (ui: HomeUi) => Promise<string | null>) {
+  let ui: HomeUi | null = null;
+  render(
+    <IonApp>
+      <Probe onUi={(u) => (ui = u)} />
+    </IonApp>,
+  );
+  let answer: string | null | undefined;
+  act(() => void open(ui!).then((value) => (answer = value)));
+  await vi.waitFor(() => expect(document.activeElement?.tagName).toBe('INPUT'));
+  const input = document.activeElement as HTMLInputElement;
+  const enter = async (text: string) => {
+    fireEvent.input(input, { target: { value: text } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  };
+  return { enter, answer: () => answer };
+}
+
+describe('the code and text dialogs', () => {
+  it('focus their field; enter keeps the code dialog open until the code has six digits', async () => {
+    const pin = await openDialog((ui) => ui.askPin('Código de embarque', 'Peça o código'));
+    await pin.enter('12345');
+    await pin.enter('12345a');
+    expect(pin.answer()).toBeUndefined();
+    await pin.enter(' 123456 ');
+    await vi.waitFor(() => expect(pin.answer()).toBe('123456'));
+  });
+
+  it('enter gives the trimmed text of the text dialog', async () => {
+    const text = await openDialog((ui) => ui.askText('Verificar telefone', 'Seu número', '+55 ', 'phone'));
+    await text.enter(' +55 11 99999 0000 ');
+    await vi.waitFor(() => expect(text.answer()).toBe('+55 11 99999 0000'));
+  });
+});

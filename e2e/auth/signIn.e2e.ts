@@ -164,11 +164,14 @@ describe('sign-in against the sandbox', () => {
     await shows(page, 'Informe um e-mail válido.');
     await expect(page.getByText(RESET_SENT).count()).resolves.toBe(0);
 
-    for (const typed of [email, address()]) {
-      await field(page, 'E-mail').fill(typed);
-      await button(page, 'Esqueci minha senha').click();
-      await shows(page, RESET_SENT);
-    }
+    await field(page, 'E-mail').fill(email);
+    await button(page, 'Esqueci minha senha').click();
+    await shows(page, RESET_SENT);
+    // A fresh screen, so the text of the first answer cannot stand in for the second.
+    const fresh = await openSignIn();
+    await field(fresh, 'E-mail').fill(address());
+    await button(fresh, 'Esqueci minha senha').click();
+    await shows(fresh, RESET_SENT);
     const link = (await app.control('GET', `auth/links?email=${encodeURIComponent(email)}&kind=resetPassword`)) as {
       kind: string;
     };

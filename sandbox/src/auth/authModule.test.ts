@@ -212,6 +212,29 @@ describe('sandbox sign-in through the SDK', () => {
     });
   });
 
+  it('refuses a guest a Google account whose address another account owns', async () => {
+    const mint = async (email: string) => {
+      const res = await fetch(`${sandbox.url}/_auth/google/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email }),
+      });
+      const { idToken } = (await res.json()) as { idToken: string };
+      secrets.push(idToken);
+      return GoogleAuthProvider.credential(idToken);
+    };
+    const guest = (await signInAnonymously(auth)).user;
+    await expect(linkWithCredential(guest, await mint('ana@example.com'))).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    await linkWithCredential(guest, await mint('dora@example.com'));
+    await expect(linkWithCredential(guest, await mint('eva@example.com'))).rejects.toMatchObject({
+      code: 'auth/provider-already-linked',
+    });
+    const account = await control(sandbox, 'GET', `/accounts?uid=${guest.uid}`);
+    expect(account.body).toMatchObject({ email: 'dora@example.com', providers: ['google.com'] });
+  });
+
   it('refuses callables with a forged or an expired token', async () => {
     const { user } = await signInWithEmailAndPassword(auth, 'guest@example.com', PASSWORD);
     const token = await user.getIdToken();

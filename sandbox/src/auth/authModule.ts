@@ -335,6 +335,10 @@ export function authModule(services: SandboxServices): SandboxModule {
       if (idToken !== undefined) {
         const { account } = accountOf(idToken);
         if (owner && owner.uid !== account.uid) throw new IdentityError('FEDERATED_USER_ID_ALREADY_LINKED');
+        if (account.google && account.google.sub !== identity.sub) throw new IdentityError('PROVIDER_ALREADY_LINKED');
+        // One account per address: the Google address may not land on a second account.
+        const sameEmail = store.byEmail(identity.email);
+        if (!account.email && sameEmail && sameEmail.uid !== account.uid) throw new IdentityError('EMAIL_EXISTS');
         account.google = identity;
         if (!account.email) {
           account.email = identity.email;

@@ -109,6 +109,7 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
     <IonButton
       slot="end"
       fill="clear"
+      disabled={busy}
       aria-label={t(passwordHidden ? 'auth.showPassword' : 'auth.hidePassword')}
       title={t(passwordHidden ? 'auth.showPassword' : 'auth.hidePassword')}
       onClick={() => state.togglePasswordHidden()}

@@ -10,8 +10,10 @@ function serviceWith() {
   let emit: (user: AuthUser | null) => void = () => {};
   let current: AuthUser | null = null;
   const setLanguageCode = vi.fn();
+  const signOut = vi.fn(() => Promise.resolve());
   const client = {
     currentUser: () => current,
+    signOut,
     onUserChanged: (listener: (user: AuthUser | null) => void) => {
       emit = listener;
       return () => {};
@@ -32,7 +34,7 @@ function serviceWith() {
       current = user;
       emit(user);
     });
-  return { auth, deliver, setLanguageCode };
+  return { auth, deliver, setLanguageCode, signOut };
 }
 
 const verified: AuthUser = {
@@ -75,6 +77,47 @@ describe('AuthGate', () => {
     await screen.findByText('Verify your email.');
     deliver(verified);
     await screen.findByText('Hello u1');
+  });
+
+  it('gives a guest who leaves a fresh sign-in screen', async () => {
+    const { auth, deliver } = serviceWith();
+    render(
+      <AuthGate
+        role="driver"
+        options={auth.options}
+        locale="pt_BR"
+        onLocaleChange={() => {}}
+        builder={() => null}
+        service={auth}
+      />,
+    );
+    deliver({ ...verified, uid: 'guest', email: null, isAnonymous: true, providerIds: [] });
+    await screen.findByText('Sair do acesso visitante');
+    act(() => screen.getByText('Continuar com telefone').click());
+    await screen.findByText('Usar e-mail e senha');
+    deliver(null);
+    await screen.findByText('Continuar com telefone');
+    expect(screen.queryByText('Sair do acesso visitante')).toBeNull();
+  });
+
+  it('disables every button but the privacy link while an action runs', async () => {
+    const { auth, deliver, signOut } = serviceWith();
+    signOut.mockReturnValue(new Promise(() => {}));
+    const { container } = render(
+      <AuthGate
+        role="driver"
+        options={auth.options}
+        locale="pt_BR"
+        onLocaleChange={() => {}}
+        builder={() => null}
+        service={auth}
+      />,
+    );
+    deliver({ ...verified, uid: 'guest', email: null, isAnonymous: true, providerIds: [] });
+    act(() => screen.getByText('Sair do acesso visitante').click());
+    await screen.findByLabelText('Aguarde');
+    const enabled = [...container.querySelectorAll('ion-button')].filter((b) => !b.disabled);
+    expect(enabled.map((b) => b.textContent)).toEqual(['Política de privacidade']);
   });
 
   it('lets the shared error texts read sign-in failures as sign-in texts', () => {

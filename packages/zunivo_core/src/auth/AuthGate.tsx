@@ -56,7 +56,16 @@ export function AuthGate({ role, options, locale, onLocaleChange, builder, servi
     case 'signedIn':
       return <>{builder(route.user, strings)}</>;
     case 'signIn':
-      return <AuthEntry auth={state.auth} role={role} strings={strings} onChangeLanguage={changeLocale} />;
+      // A guest who leaves (or arrives) gets a fresh screen: a pending challenge belonged to that guest.
+      return (
+        <AuthEntry
+          key={route.user?.uid ?? ''}
+          auth={state.auth}
+          role={role}
+          strings={strings}
+          onChangeLanguage={changeLocale}
+        />
+      );
   }
 }
 

@@ -203,6 +203,20 @@ describe('AuthService phone challenge', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('lets an automatic verification that comes first decide, whatever follows while it signs in', async () => {
+    const { service, phone, state } = setup({}, user('guest', { isAnonymous: true }));
+    const pending = service.beginPhoneSignIn('11987654321', false);
+    phone.emit({ kind: 'verified', credential: { verificationId: 'v', code: '123456' } });
+    phone.emit({ kind: 'codeSent', verificationId: 'v' });
+    await expect(pending).resolves.toMatchObject({ verificationId: null, done: true });
+
+    const linking = service.beginPhoneSignIn('11987654321', true);
+    state.user = user('someone-else');
+    phone.emit({ kind: 'verified', credential: { verificationId: 'v', code: '123456' } });
+    phone.emit({ kind: 'timeout', verificationId: 'v' });
+    await expect(linking.catch(code)).resolves.toBe('requires-recent-login');
+  });
+
   it('refuses to link when the user changed, at either step', async () => {
     const { service, phone, state, calls } = setup({}, user('guest', { isAnonymous: true }));
     const pending = service.beginPhoneSignIn('11987654321', true);

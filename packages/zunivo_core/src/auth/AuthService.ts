@@ -133,6 +133,8 @@ export class AuthService {
     }
     return new Promise<PhoneChallenge>((resolve, reject) => {
       let settled = false;
+      // The first outcome decides the result, even while an automatic verification is still signing in.
+      let decided = false;
       let handedOut: PhoneChallenge | null = null;
       const timer = setTimeout(() => fail(_refuse('session-expired')), PHONE_RESULT_TIMEOUT_MS);
       const settle = (finish: () => void) => {
@@ -149,7 +151,13 @@ export class AuthService {
           handedOut = new PhoneChallenge(verificationId, link, false, linkUid);
           resolve(handedOut);
         });
+      const first = (decide: () => void) => {
+        if (decided) return;
+        decided = true;
+        decide();
+      };
       const verified = (credential: PhoneCredential) => {
+        decided = true;
         this._completeAutomatically(credential, link, linkUid).then(() => {
           // A challenge already handed out is done now, so its code step does not link a second time.
           if (handedOut) _completedLater.add(handedOut);
@@ -161,9 +169,9 @@ export class AuthService {
           switch (event.kind) {
             case 'codeSent':
             case 'timeout':
-              return withId(event.verificationId);
+              return first(() => withId(event.verificationId));
             case 'failed':
-              return fail(event.error);
+              return first(() => fail(event.error));
             case 'verified':
               return verified(event.credential);
           }

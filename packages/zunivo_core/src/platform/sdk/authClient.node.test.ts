@@ -47,6 +47,12 @@ describe('the sign-in SDK against the sandbox', () => {
       { client, phone: { verify: vi.fn() }, google, messaging: () => ({ deleteToken: () => Promise.resolve() }) },
     );
 
+    // A second listener on the same client, once the first has heard, hears the current user too.
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    const later = vi.fn();
+    client.onUserChanged(later);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledWith(null));
+
     const credential = await auth.registerWithEmail(' Ana ', ' ana@example.com ', PASSWORD);
     expect(credential.user).toMatchObject({
       email: 'ana@example.com',

@@ -138,8 +138,17 @@ export function createFirebaseAuthClient(): AuthClient {
   return {
     currentUser: current,
     onUserChanged(listener) {
+      const joining = detach !== null;
       listeners.add(listener);
       attach();
+      // The SDK reports the first user only to its own new subscribers: one that joins later hears it from here.
+      if (joining) {
+        void firebaseAuth()
+          .authStateReady()
+          .then(() => {
+            if (listeners.has(listener)) listener(current());
+          });
+      }
       return () => {
         listeners.delete(listener);
         if (listeners.size === 0 && detach) {

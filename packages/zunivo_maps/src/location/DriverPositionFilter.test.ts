@@ -32,7 +32,8 @@ describe('DriverPositionFilter', () => {
     ['1,000 m in 15 s (65.3 m/s)', at(1000, 15_000), true],
     ['1,000 m 15 s before the last fix', at(1000, -15_000), true],
     ['60 m in 200 ms (counts as 1 s)', at(60, 200, 0), true],
-    ['80 m in 200 ms', at(80, 200, 0), false],
+    ['81 m in 200 ms (71 m/s)', at(81, 200, 0), false],
+    ['79 m in 200 ms (69 m/s)', at(79, 200, 0), true],
     ['5 km in 10 s with no accuracy', at(5000, 10_000, NaN), false],
     ['5 km in 40 s', at(5000, 40_000, 500), true],
   ])('%s -> %s', (_name, fix, expected) => {

@@ -51,6 +51,15 @@ describe('ZunivoMapState camera', () => {
     expect(surface.maxRunning).toBe(1);
   });
 
+  it('gives a surface that loaded late the insets and style of the latest rebuild', () => {
+    const state = new ZunivoMapState(EMPTY_MAP_INPUTS, new ManualScheduler());
+    const insets = { left: 0, top: 64, right: 0, bottom: 260 };
+    state.update({ ...EMPTY_MAP_INPUTS, insets, brightness: 'dark' });
+    const surface = new FakeMapSurface();
+    state.attachSurface(surface);
+    expect([surface.padding, surface.style]).toEqual([insets, 'dark']);
+  });
+
   it('goes on fitting after a camera move fails', async () => {
     const { surface, update, frame } = setup({ pickup: north(0) });
     surface.failNext = new Error('map gone');

@@ -192,6 +192,9 @@ export class ZunivoMapState {
       return;
     }
     this._surface = surface;
+    // The surface was made from the inputs of the first build; the host may have moved on while it loaded.
+    surface.setPadding(this._inputs.insets);
+    surface.setStyle(this._inputs.brightness);
     surface.onTouch(() => this.touched());
     this._redraw();
     this.requestFit();

@@ -187,6 +187,8 @@ describe('AddressSearchField', () => {
     expect(screen.getAllByRole('option')).toHaveLength(1);
     setEnabled(false);
     expect(screen.queryAllByRole('option')).toHaveLength(0);
+    // The suggestions were taken away, not missing.
+    expect(screen.queryByText('Nenhum endereço encontrado. Tente rua, número e cidade.')).toBeNull();
 
     setEnabled(true);
     type('Rua A');

@@ -96,6 +96,8 @@ export class AddressSearchState {
       this._counter += 1;
       this.loading = false;
       this.predictions = [];
+      // With the suggestions gone, a standing answer would read as "no address found".
+      this.searched = false;
       this._changed();
     }
   }

@@ -4,7 +4,7 @@ import type { CloudAppPort } from 'zunivo_core/platform/cloudApp.ts';
 import { CloudError } from 'zunivo_core/platform/errors.ts';
 import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
 import { CROSS_FADE_MS } from './CrossFade.tsx';
-import { ZunivoApplication } from './ZunivoApplication.tsx';
+import { ZunivoApplication, type ZunivoApplicationControls } from './ZunivoApplication.tsx';
 
 function platformWith(attest: () => Promise<void>): Platform {
   let app: string | null = null;
@@ -28,9 +28,10 @@ function platformWith(attest: () => Promise<void>): Platform {
   };
 }
 
-function renderApp() {
+function renderApp(onControls?: (controls: ZunivoApplicationControls) => unknown) {
   return render(
     <ZunivoApplication
+      onControls={onControls}
       title="Zunivo Motorista"
       role="driver"
       cloudOptions={{ apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'zunivo-sandbox' }}
@@ -80,6 +81,16 @@ describe('ZunivoApplication', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('hands out the locale callback and unmounts cleanly whatever the receiver returns', () => {
+    installPlatform(platformWith(() => new Promise<void>(() => {})));
+    let controls: ZunivoApplicationControls | null = null;
+    // Like the browser-test hook: an arrow that returns what it stores.
+    const view = renderApp((c) => (controls = c));
+    act(() => controls?.setLocale('en_GB'));
+    expect(screen.getByText('Drive and earn with Zunivo.')).toBeTruthy();
+    expect(() => view.unmount()).not.toThrow();
   });
 
   it('keeps the failure up during a retry and then shows the area without a fade', async () => {

@@ -65,7 +65,10 @@ export function ZunivoApplication(props: ZunivoApplicationProps) {
   useEffect(() => {
     document.title = title;
   }, [title]);
-  useEffect(() => onControls?.({ setLocale: onLocaleChange }), [onControls, onLocaleChange]);
+  useEffect(() => {
+    // Braces matter: whatever the hook returns would be taken for a clean-up and called on unmount.
+    onControls?.({ setLocale: onLocaleChange });
+  }, [onControls, onLocaleChange]);
 
   const signedArea = (
     <AuthGate

@@ -199,6 +199,14 @@ describe('start-up', () => {
     expect(cloud.initializations).toBe(2);
   });
 
+  it('a padded project id starts the SDK with the trimmed id and reaches the app', async () => {
+    const cloud = new FakeCloudApp();
+    const app = appFor(cloud, '  zunivo-sandbox\n');
+    await settle();
+    expect(app.getSnapshot().startup).toEqual({ kind: 'done', afterFailure: false });
+    expect(cloud.app).toBe('zunivo-sandbox');
+  });
+
   it('skips initialisation when the default app already exists', async () => {
     const cloud = new FakeCloudApp();
     cloud.app = 'zunivo-sandbox';

@@ -9,7 +9,8 @@ export function ensureCloudSdk(cloudApp: CloudAppPort, options: CloudOptions): P
   let pending = _initializations.get(cloudApp);
   if (!pending) {
     pending = Promise.resolve().then(() => {
-      if (!cloudApp.defaultAppExists()) cloudApp.initialize(options);
+      // The same trimmed id the configuration check accepted, or the live project would never match it.
+      if (!cloudApp.defaultAppExists()) cloudApp.initialize({ ...options, projectId: options.projectId.trim() });
     });
     const attempt = pending;
     attempt.catch(() => {

@@ -66,6 +66,47 @@ describe('dispatcher and passenger control routes', () => {
     expect(outcome(await w.call('zvAcceptService', { serviceId }, token))).toBe('offer.notFound');
   });
 
+  it('offer a waiting service to another driver as it was written; only the pickup is new', async () => {
+    const first = await w.control('POST', 'offers', {
+      driverId: 'd1',
+      serviceType: 'delivery',
+      paymentMethod: 'cash',
+      driverPayoutCents: 1800,
+      totalCents: 2400,
+      distanceMeters: 4200,
+      durationSeconds: 840,
+      passengerName: 'Rita Alves',
+      passengerRating: 4.8,
+    });
+    const { serviceId } = first.body as Record<string, string>;
+    const again = await w.control('POST', 'offers', { driverId: 'd2', serviceId, pickupMeters: 300 });
+    expect(again.status).toBe(200);
+    const item = w.store.get(`zunivo_driver_offers/d2/items/${again.body.offerId as string}`)!;
+    expect(item).toMatchObject({
+      serviceId,
+      serviceType: 'delivery',
+      paymentMethod: 'cash',
+      driverPayoutCents: 1800,
+      distanceMeters: 4200,
+      durationSeconds: 840,
+      passengerFirstName: 'Rita',
+      passengerRating: 4.8,
+      pickupMeters: 300,
+    });
+    expect(again.body.deliveryPin).toBe(first.body.deliveryPin);
+  });
+
+  it('seed a driver again without cutting the trip under way, and without a trip that ended', async () => {
+    await w.control('POST', 'drivers/d1');
+    await goOnline();
+    const { serviceId } = (await w.control('POST', 'offers', { driverId: 'd1' })).body as Record<string, string>;
+    await w.call('zvAcceptService', { serviceId }, token);
+    expect((await w.control('POST', 'drivers/d1')).body.activeServiceId).toBe(serviceId);
+    await w.control('POST', `services/${serviceId}/cancel`);
+    w.store.patch('zunivo_drivers/d1', { activeServiceId: serviceId });
+    expect((await w.control('POST', 'drivers/d1')).body.activeServiceId).toBeUndefined();
+  });
+
   it('let an offer run out', async () => {
     await w.control('POST', 'drivers/d1');
     await goOnline();
@@ -117,6 +158,13 @@ describe('dispatcher and passenger control routes', () => {
     ['a five-digit code', 'POST', 'offers', { driverId: 'd1', pin: '12345' }],
     ['cells without a level', 'PUT', 'demand/sao-paulo', { cells: [{ lat: 1, lng: 2 }] }],
     ['a fractional balance', 'PUT', 'wallets/d1', { balanceCents: 1.5 }],
+    ['a wallet change without a balance', 'PUT', 'wallets/d1', { pendingCents: 100 }],
+    [
+      'a multiplier that is not a number',
+      'PUT',
+      'demand/sao-paulo',
+      { cells: [{ lat: 1, lng: 2, level: 1, multiplierBps: 'x' }] },
+    ],
     ['an empty message', 'POST', 'services/s1/message', { text: ' ' }],
   ])('refuse %s', async (_name, method, path, body) => {
     expect((await w.control(method, path, body)).status).toBe(400);

@@ -158,25 +158,43 @@ export function createOffer(work: WorkContext, body: Record<string, unknown>): C
     ...(deliveryPin !== undefined && { deliveryPin }),
     offeredTo: offeredTo.includes(driverId) ? offeredTo : [...offeredTo, driverId],
   });
-  store.set(`${offerItemsPath(driverId)}/${offerId}`, {
+  // A service offered again is described as it was written, whatever the body says: the card must show the
+  // service the driver would take. Only the pickup figures and the answer window belong to this offer.
+  const card = existing
+    ? {
+        serviceType: existing.serviceType,
+        paymentMethod: existing.paymentMethod,
+        driverPayoutCents: existing.driverPayoutCents,
+        distanceMeters: existing.distanceMeters,
+        durationSeconds: existing.durationSeconds,
+        passengerName: textOf(existing.passengerDisplayName) ?? passengerName,
+        photo: textOf(existing.passengerPhoto),
+        rating: typeof existing.passengerReputation === 'number' ? existing.passengerReputation : undefined,
+      }
+    : { serviceType, paymentMethod, driverPayoutCents, distanceMeters, durationSeconds, passengerName, photo, rating };
+  const item: Record<string, unknown> = {
     status: 'pending',
     serviceId,
     createdAt: ts(now),
     expiresAt: ts(expiresAt),
-    serviceType,
-    paymentMethod,
-    driverPayoutCents,
+    serviceType: card.serviceType,
+    paymentMethod: card.paymentMethod,
+    driverPayoutCents: card.driverPayoutCents,
     pickupMeters,
     pickupEtaSeconds,
-    distanceMeters,
-    durationSeconds,
-    passengerFirstName: passengerName.split(/\s+/)[0]!,
-    ...(photo !== undefined && { passengerPhoto: photo }),
-    ...(typeof rating === 'number' && {
-      passengerRating: rating,
+    distanceMeters: card.distanceMeters,
+    durationSeconds: card.durationSeconds,
+    passengerFirstName: card.passengerName.trim().split(/\s+/)[0]!,
+    ...(card.photo !== undefined && { passengerPhoto: card.photo }),
+    ...(typeof card.rating === 'number' && {
+      passengerRating: card.rating,
       passengerRatingCount: int(body, 'passengerRatingCount', 0),
     }),
-  });
+  };
+  store.set(
+    `${offerItemsPath(driverId)}/${offerId}`,
+    Object.fromEntries(Object.entries(item).filter(([, value]) => value !== undefined)),
+  );
   const driver = store.get(driverPath(driverId));
   if (driver) {
     store.patch(driverPath(driverId), { 'stats.offers': Math.trunc(numberOf(mapOf(driver.stats).offers)) + 1 });
@@ -295,6 +313,10 @@ export function writeDemand(work: WorkContext, cityId: string, body: Record<stri
     if (!isMap(cell) || !['lat', 'lng', 'level'].every((k) => typeof cell[k] === 'number')) {
       throw bad('Each cell needs numeric lat, lng and level');
     }
+    // The app refuses a whole document over one multiplier that is not a number, so refuse it here instead.
+    if (cell.multiplierBps !== undefined && typeof cell.multiplierBps !== 'number') {
+      throw bad('"multiplierBps" must be a number');
+    }
   }
   if (body.dynamicEnabled !== undefined && typeof body.dynamicEnabled !== 'boolean') {
     throw bad('"dynamicEnabled" must be true or false');
@@ -313,6 +335,8 @@ export function writeDemand(work: WorkContext, cityId: string, body: Record<stri
 export function setWallet(work: WorkContext, uid: string, body: Record<string, unknown>) {
   if (!isId(uid)) throw bad('Invalid uid');
   const { store } = work.services;
+  // Without a figure the fallback would quietly zero the balance.
+  if (body.balanceCents === undefined || body.balanceCents === null) throw bad('"balanceCents" is required');
   const target = int(body, 'balanceCents', 0, -100_000_000);
   const current = Math.trunc(numberOf(store.get(walletPath(uid))?.balanceCents));
   if (target !== current) {
@@ -347,6 +371,10 @@ export function seedDriver(work: WorkContext, uid: string, options: SeedOptions 
   const now = work.services.now();
   const types = options.serviceTypes ?? ['car', 'delivery_car'];
   const previous = store.get(driverPath(uid));
+  // Seeding again (each start of a kept demo does) must not cut the driver loose from a trip under way.
+  const tripId = previous?.activeServiceId;
+  const trip = isId(tripId) ? store.get(servicePath(tripId)) : undefined;
+  const onTrip = trip?.driverId === uid && ACTIVE_STATUSES.has(trip.status as string);
   store.set(driverPath(uid), {
     displayName: options.displayName ?? 'Motorista Zunivo',
     approvalStatus: options.approvalStatus ?? 'approved',
@@ -372,6 +400,7 @@ export function seedDriver(work: WorkContext, uid: string, options: SeedOptions 
     ratingCount: 0,
     work: { activeMs: 0, pauseUntil: 0 },
     createdAt: previous?.createdAt ?? ts(now),
+    ...(onTrip && { activeServiceId: tripId }),
   });
   if (!store.has(walletPath(uid)) || options.balanceCents !== undefined) {
     setWallet(work, uid, { balanceCents: options.balanceCents ?? 0 });

@@ -30,6 +30,13 @@ describe('zvRegisterProfile', () => {
     expect(w.store.has('zunivo_drivers/newcomer')).toBe(false);
   });
 
+  it('keeps the first 80 characters of a long name instead of refusing the start-up', async () => {
+    const name = '😀'.repeat(150);
+    const answer = await w.call('zvRegisterProfile', { role: 'driver', displayName: name, locale: 'en-US' }, token);
+    expect(outcome(answer)).toBe('ok');
+    expect(w.store.get('zunivo_profiles/d1')!.displayName).toBe('😀'.repeat(80));
+  });
+
   it.each([
     [{ displayName: 'Nina', locale: 'pt-BR' }, 'profile.roleRequired'],
     [{ role: 'admin', displayName: 'Nina', locale: 'pt-BR' }, 'input.invalid'],
@@ -78,6 +85,11 @@ describe('zvSetDriverAvailability', () => {
     ['documents flagged expired', { documentsExpired: true }, 'driver.documentsExpired'],
     ['documents past their date', { documentsValidUntil: timestampFromMillis(now - 1000) }, 'driver.documentsExpired'],
     ['licensing two years old', { 'vehicle.crlvYear': 2024 }, 'driver.licensingExpired'],
+    [
+      'an old registration year and a vehicle id that is not text',
+      { vehicle: { model: 'Onix', plate: 'ZUN1V23' }, crlvYear: 2024, activeVehicleId: null },
+      'driver.licensingExpired',
+    ],
     ['a mandatory break running', { work: { activeMs: 0, pauseUntil: now + 60_000 } }, 'driver.restRequired'],
     ['no vehicle for the allowed types', { vehicleServiceTypes: ['moto'] }, 'vehicle.noServiceTypes'],
     ['no allowed city', { allowedCityIds: [] }, 'driver.cityRequired'],

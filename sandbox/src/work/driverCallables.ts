@@ -280,8 +280,9 @@ function destinationFilter(work: WorkContext, ctx: CallContext, data: Record<str
 function registerProfile(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
   if (data.role === undefined) throw new CallableError('invalid-argument', 'profile.roleRequired');
   if (typeof data.role !== 'string' || !ROLES.has(data.role)) throw invalidInput();
-  // Names from sign-in providers can be long; keep a sane amount rather than refuse the whole start-up.
-  const displayName = readText(data, 'displayName', 1, 200).slice(0, 80);
+  // Names from sign-in providers can be long; keep a sane amount rather than refuse the whole start-up (the app
+  // would retry the same name for ever). The body limit bounds what arrives.
+  const displayName = [...readText(data, 'displayName', 1, Number.MAX_SAFE_INTEGER)].slice(0, 80).join('').trimEnd();
   if (typeof data.locale !== 'string' || !LOCALES.has(data.locale)) throw invalidInput();
   const { store } = work.services;
   const now = work.services.now();

@@ -73,7 +73,8 @@ export function workTypesOf(driver: Record<string, unknown>): ServiceType[] {
 export function crlvYearOf(driver: Record<string, unknown>): number | null {
   const fromVehicle = mapOf(driver.vehicle).crlvYear;
   if (typeof fromVehicle === 'number') return Math.trunc(fromVehicle);
-  const vehicleId = driver.activeVehicleId;
+  // As the app reads it: an id that is not text counts as absent, so both sides judge the same vehicle.
+  const vehicleId = typeof driver.activeVehicleId === 'string' ? driver.activeVehicleId : undefined;
   if ((vehicleId === undefined || vehicleId === 'principal') && typeof driver.crlvYear === 'number') {
     return Math.trunc(driver.crlvYear);
   }

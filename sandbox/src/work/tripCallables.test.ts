@@ -94,6 +94,21 @@ describe('offers', () => {
     expect(outcome(await w.call('zvAcceptService', { serviceId }, token))).toBe(key);
   });
 
+  it('an item with an empty serviceId is answered under its own id, as the app sends it', async () => {
+    w.store.set('zunivo_services/s-own', {
+      status: 'searching',
+      serviceType: 'car',
+      createdAt: timestampFromMillis(0),
+    });
+    w.store.set('zunivo_driver_offers/d1/items/s-own', {
+      status: 'pending',
+      serviceId: '',
+      expiresAt: timestampFromMillis(w.now() + 30_000),
+    });
+    expect(outcome(await w.call('zvAcceptService', { serviceId: 's-own' }, token))).toBe('ok');
+    expect(service('s-own')).toMatchObject({ status: 'accepted', driverId: 'd1' });
+  });
+
   it('a declined offer is "declined", never the withdrawal status, and cannot be accepted', async () => {
     const { serviceId, offerId } = offer();
     expect(outcome(await w.call('zvDeclineOffer', { serviceId }, token))).toBe('ok');

@@ -31,11 +31,12 @@ interface OfferItem {
   data: Record<string, unknown>;
 }
 
-/** The driver's item for a service: the app sends the item's `serviceId`, or its id when that is missing. */
+/** What the app sends for an item: its `serviceId` when that is non-empty text, else the item's own id. */
+const itemServiceId = (item: OfferItem) => textOf(item.data.serviceId) || item.id;
+
+/** The driver's item for a service. */
 export function findOfferItem(work: WorkContext, uid: string, serviceId: string): OfferItem | undefined {
-  const items = work.services.store
-    .list(offerItemsPath(uid))
-    .filter((row) => (textOf(row.data.serviceId) ?? row.id) === serviceId);
+  const items = work.services.store.list(offerItemsPath(uid)).filter((row) => itemServiceId(row) === serviceId);
   return items.find((row) => row.data.status === 'pending') ?? items.at(-1);
 }
 
@@ -47,7 +48,7 @@ export function withdrawOffers(work: WorkContext, serviceId: string, except?: st
   for (const uid of offered) {
     if (uid === except) continue;
     for (const item of store.list(offerItemsPath(uid))) {
-      if ((textOf(item.data.serviceId) ?? item.id) !== serviceId || item.data.status !== 'pending') continue;
+      if (itemServiceId(item) !== serviceId || item.data.status !== 'pending') continue;
       store.patch(`${offerItemsPath(uid)}/${item.id}`, { status: 'cancelled', cancelledAt: ts(work.services.now()) });
     }
   }

@@ -24,6 +24,8 @@ export class Faults {
 
   /** The next `count` calls of `name` fail with this refusal (queued after any earlier ones). */
   failCallable(name: string, fault: CallableFault, count = 1): void {
+    // Zero fails nothing (a queued zero would still be taken once).
+    if (count <= 0) return;
     const queue = this.callables.get(name) ?? [];
     queue.push({ fault, remaining: count });
     this.callables.set(name, queue);

@@ -156,6 +156,11 @@ describe('sandbox over HTTP', () => {
     expect((await call('zvEcho', { data: {} })).status).toBe(200);
   });
 
+  it('fails no call when told to fail none', async () => {
+    await json(sandbox, 'POST', '/_control/faults/callable', { name: 'zvEcho', count: 0, messageKey: 'offer.expired' });
+    expect((await call('zvEcho', { data: {} })).status).toBe(200);
+  });
+
   it('answers CORS only for loopback origins', async () => {
     const path = `${sandbox.url}/zunivo-sandbox/southamerica-east1/zvEcho`;
     const preflight = await fetch(path, {

@@ -5,6 +5,9 @@ const docs: Record<string, Record<string, unknown>> = {
   'zunivo_services/s1': { driverId: 'me' },
   'zunivo_services/s2': { driverId: 'other' },
   'zunivo_tickets/t1': { authorId: 'me' },
+  'zunivo_referrals/other_driver': { referrerUid: 'me' },
+  'zunivo_referrals/me_driver': { referrerUid: 'other' },
+  'zunivo_referrals/third_driver': { referrerUid: 'other' },
 };
 const lookup = (path: string) => docs[path];
 
@@ -24,12 +27,21 @@ describe('read rules', () => {
     ['message of own service', 'zunivo_services/s1/messages/m1', true],
     ["message of another's service", 'zunivo_services/s2/messages/m1', false],
     ['ticket by field', 'zunivo_tickets/t1', true],
+    ['own referral, which names the referrer', 'zunivo_referrals/me_driver', true],
+    ['referral made with own code', 'zunivo_referrals/other_driver', true],
+    ["someone else's referral", 'zunivo_referrals/third_driver', false],
+    ['a referral id that only begins with the uid', 'zunivo_referrals/me_x_driver', false],
     ['global settings', 'zunivo_settings/global', true],
     ['other settings', 'zunivo_settings/secret', false],
     ['demand cell', 'zunivo_demand/sao-paulo', true],
     ['unknown collection', 'zunivo_users/me', false],
   ])('document: %s', (_name, path, allowed) => {
     expect(canReadDocument(path, 'me', lookup)).toBe(allowed);
+  });
+
+  it("reads the driver's own referral before it exists, so its absence can be seen", () => {
+    expect(canReadDocument('zunivo_referrals/new_driver', 'new', lookup)).toBe(true);
+    expect(canReadDocument('zunivo_referrals/new_driver', 'me', lookup)).toBe(false);
   });
 
   it('refuses everything without a signed-in user', () => {

@@ -3,7 +3,7 @@ import { compareValues } from './values.ts';
 
 /**
  * Who may read what, as the production rules have it. Clients never write: the live protocol has no write
- * operation at all. `{uid}` must be the caller's uid; `*` is any id.
+ * operation at all. `{uid}` must be the caller's uid (also inside an id, as in `{uid}_driver`); `*` is any id.
  */
 export type Access =
   /** Any signed-in user. */
@@ -35,6 +35,8 @@ export const READ_RULES: readonly (readonly [pattern: string, access: Access])[]
   ['zunivo_ratings/*', ownField('toUid')],
   ['zunivo_tickets/*', ownField('authorId')],
   ['zunivo_mission_progress/*', ownField('uid')],
+  // The driver's own referral carries its uid in the id but the referrer's in the field, which alone would refuse it.
+  ['zunivo_referrals/{uid}_driver', ownPath],
   ['zunivo_referrals/*', ownField('referrerUid')],
   ['zunivo_settings/global', signedIn],
   ['zunivo_demand/*', signedIn],
@@ -52,11 +54,15 @@ const compiled: CompiledRule[] = READ_RULES.map(([pattern, access]) => ({ segmen
 /** Reads a document's fields for rules that look at a document (the rules language's get()). */
 export type DocumentLookup = (path: string) => Record<string, unknown> | undefined;
 
+function segmentMatches(part: string, segment: string | undefined, uid: string): boolean {
+  return part === '*' || part.split('{uid}').join(uid) === segment;
+}
+
 function matchRule(segments: readonly string[], uid: string): CompiledRule | undefined {
   return compiled.find(
     (rule) =>
       rule.segments.length === segments.length &&
-      rule.segments.every((part, i) => part === '*' || (part === '{uid}' ? segments[i] === uid : part === segments[i])),
+      rule.segments.every((part, i) => segmentMatches(part, segments[i], uid)),
   );
 }
 
@@ -89,7 +95,7 @@ export function canRunQuery(query: Query, uid: string | null, lookup: DocumentLo
       r.segments.length === segments.length &&
       r.segments.every((part, i) => {
         if (i === segments.length - 1) return part === '*';
-        return part === '*' || (part === '{uid}' ? segments[i] === uid : part === segments[i]);
+        return segmentMatches(part, segments[i], uid);
       }),
   );
   if (!rule) return false;

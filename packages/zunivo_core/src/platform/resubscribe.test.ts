@@ -1,0 +1,88 @@
+import { resubscribing, type Scheduler } from './resubscribe.ts';
+
+/** Timers run only when the test says so; `waits` keeps the pause asked for each one. */
+function manualScheduler() {
+  const pending = new Map<number, () => void>();
+  const waits: number[] = [];
+  let next = 1;
+  const scheduler: Scheduler = {
+    setTimeout(fn, ms) {
+      waits.push(ms);
+      pending.set(next, fn);
+      return next++;
+    },
+    clearTimeout: (handle) => pending.delete(handle as number),
+  };
+  const runAll = () => {
+    const due = [...pending.values()];
+    pending.clear();
+    due.forEach((fn) => fn());
+  };
+  return { scheduler, waits, pending, runAll };
+}
+
+/** A source whose subscriptions the test drives one by one. */
+function fakeSource() {
+  const subs: { next: (v: number) => void; fail: (e: Error) => void; stopped: boolean }[] = [];
+  const subscribe = (next: (v: number) => void, fail: (e: Error) => void) => {
+    const sub = { next, fail, stopped: false };
+    subs.push(sub);
+    return () => {
+      sub.stopped = true;
+    };
+  };
+  return { subs, subscribe, last: () => subs.at(-1)! };
+}
+
+describe('resubscribing', () => {
+  it('reports each error, comes back after a growing pause, and starts the pauses over after a value', () => {
+    const { scheduler, waits, runAll } = manualScheduler();
+    const source = fakeSource();
+    const values: number[] = [];
+    const errors: string[] = [];
+    resubscribing(
+      source.subscribe,
+      (v) => values.push(v),
+      (e) => errors.push(e.message),
+      scheduler,
+    );
+
+    for (const message of ['a', 'b', 'c']) {
+      source.last().fail(new Error(message));
+      runAll();
+    }
+    expect(errors).toEqual(['a', 'b', 'c']);
+    expect(waits).toEqual([1000, 2000, 4000]);
+    expect(source.subs.slice(0, 3).every((s) => s.stopped)).toBe(true);
+
+    source.last().next(7);
+    source.last().fail(new Error('d'));
+    expect(waits.at(-1)).toBe(1000);
+    // A late value or a second error of an ended subscription is ignored.
+    source.subs[0]!.next(99);
+    source.subs[0]!.fail(new Error('late'));
+    expect(values).toEqual([7]);
+    expect(errors).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('stops for good when unsubscribed during the pause or from the error handler', () => {
+    const first = manualScheduler();
+    const source = fakeSource();
+    const stop = resubscribing(source.subscribe, () => {}, undefined, first.scheduler);
+    source.last().fail(new Error('x'));
+    stop();
+    expect(first.pending.size).toBe(0);
+    expect(source.subs).toHaveLength(1);
+
+    const second = manualScheduler();
+    let stopFromHandler: () => void = () => {};
+    stopFromHandler = resubscribing(
+      source.subscribe,
+      () => {},
+      () => stopFromHandler(),
+      second.scheduler,
+    );
+    source.last().fail(new Error('y'));
+    expect(second.pending.size).toBe(0);
+  });
+});

@@ -28,14 +28,17 @@ export interface HomeAuth {
   errorKey(error: unknown): StringKey;
 }
 
-/** Until sign-in lands: the account the shell handed over, no phone linking, and a sign-out that does nothing. */
+/**
+ * When the platform's sign-in does not hold the account the shell handed over: no phone linking, and a sign-out that
+ * says it could not be done rather than pretending it was.
+ */
 export function fixedUserAuth(user: HomeUser): HomeAuth {
   return {
     currentUser: () => user,
     beginPhoneLink: () => Promise.reject(new CloudError('operation-not-allowed')),
     completePhoneLink: () => Promise.reject(new CloudError('operation-not-allowed')),
     reloadUser: () => Promise.resolve(),
-    signOut: () => Promise.resolve(),
+    signOut: () => Promise.reject(new CloudError('operation-not-allowed')),
     errorKey: (error) =>
       error instanceof CloudError && error.code === 'operation-not-allowed'
         ? 'error.providerUnavailable'

@@ -13,7 +13,8 @@ describe('app root look', () => {
     [721, 'centred', 460],
     [1100, 'panel', 460],
   ])('at %i px the page is %s and %i px wide', async (width, layout, pageWidth) => {
-    const page = await app.open({ signedIn: DRIVER });
+    const foreign: string[] = [];
+    const page = await app.open({ signedIn: DRIVER, prepare: (context) => recordForeignRequests(context, foreign) });
     await page.setViewportSize({ width, height: 800 });
     await shows(page, MARKERS.home);
     const frame = page.locator('.zv-frame');
@@ -24,14 +25,16 @@ describe('app root look', () => {
     expect(await page.locator('.zv-frame__panel').isVisible()).toBe(layout === 'panel');
     if (layout === 'panel')
       expect(await page.getByText('Receba corridas e entregas perto de você.').isVisible()).toBe(true);
+    expect(foreign).toEqual([]);
   });
 
   it('the failure screen stands in the column too, the root is light and nothing leaves the machine', async () => {
     const foreign: string[] = [];
-    const page = await app.open({ query: { projectId: 'demo-x' } });
-    recordForeignRequests(page.context(), foreign);
+    const page = await app.open({
+      query: { projectId: 'demo-x' },
+      prepare: (context) => recordForeignRequests(context, foreign),
+    });
     await page.setViewportSize({ width: 900, height: 800 });
-    await page.reload();
     await shows(page, 'Não foi possível iniciar o Zunivo.');
     const column = await box(page.getByTestId('zv-frame-column'));
     const title = await box(page.getByText('Não foi possível iniciar o Zunivo.'));

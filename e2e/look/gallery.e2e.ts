@@ -7,6 +7,7 @@ import { box, cssOf, expectWithin, expectWithinWidth, frames, recordForeignReque
 describe('component gallery', () => {
   const app = useApp();
   const foreign: string[] = [];
+  let opened = 0;
 
   /** The built app's gallery, framed inside the app root unless told, in a plain (not phone) window. */
   async function open(width: number, options: { reducedMotion?: 'reduce'; frame?: 'outside' } = {}): Promise<Page> {
@@ -22,6 +23,7 @@ describe('component gallery', () => {
     });
     await page.getByTestId('screen-width').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    opened++;
     return page;
   }
 
@@ -219,6 +221,19 @@ describe('component gallery', () => {
       expect(scroll.overflow).toBeGreaterThan(200);
       expect(scroll.top).toBe(200);
     });
+
+    it('a bottom system inset stays free within the cap instead of adding to it', async () => {
+      const page = await open(390);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send(
+        'Emulation.setSafeAreaInsetsOverride' as never,
+        { insets: { bottom: 40, bottomMax: 40 } } as never,
+      );
+      const sheet = page.getByTestId('light-tall-sheet').getByTestId('zv-sheet');
+      await expect.poll(() => cssOf(sheet, 'padding-bottom')).toBe('58px');
+      await settle(page);
+      expect((await box(sheet)).height).toBeLessThanOrEqual(0.72 * 844 + 1);
+    });
   });
 
   describe('masked inputs', () => {
@@ -317,6 +332,8 @@ describe('component gallery', () => {
 
   describe('network', () => {
     it('nothing the gallery loaded left the machine', () => {
+      // Only meaningful after the pages above were opened.
+      expect(opened).toBeGreaterThan(0);
       expect(foreign).toEqual([]);
     });
   });

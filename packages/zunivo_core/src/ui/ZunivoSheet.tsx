@@ -68,9 +68,11 @@ export function ZunivoSheet({ children, contentKey, heightFactor = 0.72, padding
   }, [contentKey]);
 
   const capPx = Math.max(0, heightFactor * screen.height - padding.top - padding.bottom - HANDLE_SPACE);
+  // The bottom inset is kept free inside the cap, not added on top of it.
+  const cap = `max(0px, ${capPx}px - env(safe-area-inset-bottom, 0px))`;
   const viewport: CSSProperties = {
-    maxHeight: capPx,
-    height: contentHeight === null ? undefined : Math.min(contentHeight, capPx),
+    maxHeight: cap,
+    height: contentHeight === null ? undefined : `min(${contentHeight}px, ${cap})`,
     transitionDuration: reduce ? '0ms' : `${RESIZE_MS}ms`,
   };
   const sheet: CSSProperties = {

@@ -1,6 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { SERVICE_TYPE_CODES } from './serviceTypes.ts';
-import { ensureVehicleAssets, setVehicleAssetLoader, type VehicleAssetList } from './vehicleAssets.ts';
+import {
+  ensureVehicleAssets,
+  loadedVehicleAssets,
+  setVehicleAssetLoader,
+  type VehicleAssetList,
+} from './vehicleAssets.ts';
 import { ZvVehicleImage } from './ZvVehicleImage.tsx';
 
 const DIR = 'packages/zunivo_core/assets/vehicles/';
@@ -86,7 +91,19 @@ describe('ZvVehicleImage', () => {
   });
 });
 
-describe('bundled asset list', () => {
+describe('asset list', () => {
+  it('keeps the current list when a loader swapped out answers late', async () => {
+    let releaseOld: (list: VehicleAssetList) => void = () => {};
+    setVehicleAssetLoader(() => new Promise<VehicleAssetList>((r) => (releaseOld = r)));
+    const old = ensureVehicleAssets();
+    const current = new Map([[`${DIR}car.webp`, '/car.webp']]);
+    setVehicleAssetLoader(() => Promise.resolve(current));
+    await ensureVehicleAssets();
+    releaseOld(new Map());
+    await old;
+    expect(loadedVehicleAssets()).toBe(current);
+  });
+
   it('lists a picture for each of the six service types under its packaged name', async () => {
     setVehicleAssetLoader(null);
     const list = await ensureVehicleAssets();

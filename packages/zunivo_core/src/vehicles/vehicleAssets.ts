@@ -25,14 +25,18 @@ const _listeners = new Set<() => void>();
 
 /** Starts reading the list on first use and keeps it; a failure counts as an empty list, kept like a real one. */
 export function ensureVehicleAssets(): Promise<VehicleAssetList> {
-  _loading ??= _loader()
+  if (_loading) return _loading;
+  const loading: Promise<VehicleAssetList> = _loader()
     .catch(() => new Map<string, string>())
     .then((list) => {
+      // A list from a loader swapped out meanwhile must not replace the current one.
+      if (_loading !== loading) return list;
       _loaded = list;
       for (const listener of _listeners) listener();
       return list;
     });
-  return _loading;
+  _loading = loading;
+  return loading;
 }
 
 export function loadedVehicleAssets(): VehicleAssetList | null {

@@ -182,6 +182,30 @@ describe('the driver record', () => {
   });
 });
 
+describe('the record readings the sheets use', () => {
+  it('follow the live record, the wallet and the clock', () => {
+    const h = makeHome().start();
+    h.db.doc(DRIVER, {
+      ...approvedDriver,
+      documentsValidUntil: ts(10 * 24 * 3600_000),
+      vehicle: { model: 'Onix', plate: 'ABC1D23', crlvYear: 2024 },
+      work: { activeMs: 3_600_000, pauseUntil: NOON + 60_000 },
+      weeklySummary: { createdAt: ts(-24 * 3600_000), trips: 12 },
+    });
+    expect(h.home._documentsExpired).toBe(false);
+    expect(h.home._documentsWarning).toBe('Seus documentos vencem em 10 dias. Quando renovar a CNH, envie a nova.');
+    expect([h.home._brazilYear, h.home._crlvYear, h.home._licensingExpired]).toEqual([2025, 2024, false]);
+    expect(h.home._licensingWarning).toMatch(/^Ano de renovar o licenciamento do veículo \(2025\)/);
+    expect(h.home._vehicleSummary).toBe('Onix · ABC1D23');
+    expect([h.home._workTime, h.home._restUntil]).toEqual([3_600_000, NOON + 60_000]);
+    expect(h.home._weeklySummary).toMatchObject({ trips: 12 });
+
+    expect(h.home._overDebtLimit).toBe(false);
+    h.db.doc(WALLET, { balanceCents: -5001 });
+    expect(h.home._overDebtLimit).toBe(true);
+  });
+});
+
 describe('demand', () => {
   const demandOf = (h: ReturnType<typeof makeHome>, data: Record<string, unknown>) => {
     h.db.doc(DRIVER, approvedDriver);

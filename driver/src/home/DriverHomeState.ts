@@ -33,14 +33,25 @@ import type { HomeUi } from './homeUi.ts';
 import type { AppLifecyclePort } from './platform/appLifecycle.ts';
 import type { PositionStreamPort } from './platform/positionStream.ts';
 import { parseDemand } from './readings/demandReadings.ts';
+import { brazilYear } from 'zunivo_core/time/brazilDay.ts';
 import { dataOf, field, isMap, millis, sameValue, testText, testTimestamp } from './readings/documentReadings.ts';
 import {
   activeServiceId,
   approved,
+  crlvYear,
   destination,
+  documentsExpired,
+  documentsWarning,
   hasPhone,
+  licensingExpired,
+  licensingWarning,
   online,
+  overDebtLimit,
   parseDriverRecord,
+  restUntil,
+  vehicleSummary,
+  weeklySummary,
+  workTime,
   workTypes,
   type DriverRecord,
 } from './readings/driverReadings.ts';
@@ -288,6 +299,52 @@ export class DriverHomeState {
 
   get _workTypes(): string[] {
     return workTypes(this._driver);
+  }
+
+  get _documentsExpired(): boolean {
+    return documentsExpired(this._driver, this._now);
+  }
+
+  get _documentsWarning(): string | null {
+    return documentsWarning(this._driver, this._now, this.s);
+  }
+
+  get _brazilYear(): number {
+    return brazilYear(this._now);
+  }
+
+  get _crlvYear(): number | null {
+    return crlvYear(this._driver);
+  }
+
+  get _licensingExpired(): boolean {
+    return licensingExpired(this._driver, this._now);
+  }
+
+  get _licensingWarning(): string | null {
+    return licensingWarning(this._driver, this._now, this.s);
+  }
+
+  get _overDebtLimit(): boolean {
+    return overDebtLimit(this._balanceCents, this._settings);
+  }
+
+  /** Epoch milliseconds of the end of a mandatory pause still running, else null. */
+  get _restUntil(): number | null {
+    return restUntil(this._driver, this._now);
+  }
+
+  /** Online time in milliseconds. */
+  get _workTime(): number {
+    return workTime(this._driver);
+  }
+
+  get _weeklySummary(): DocumentData | null {
+    return weeklySummary(this._driver, this._now);
+  }
+
+  get _vehicleSummary(): string | null {
+    return vehicleSummary(this._driver);
   }
 
   get _destination(): DestinationFilterState {

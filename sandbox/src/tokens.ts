@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { signJwt, verifyJwt } from './jwt.ts';
 
 /** What a verified sign-in token tells: whose it is and how it was obtained. */
 export interface VerifiedToken {
@@ -23,8 +24,6 @@ export interface MintOptions {
   /** Lifetime in seconds (one hour by default, like the real service). */
   ttlSeconds?: number;
 }
-
-const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 
 /**
  * Signs and checks the sandbox's ID tokens (HS256 with a per-process secret, so a token from an earlier run or
@@ -61,28 +60,13 @@ export class TokenIssuer {
     if (options.emailVerified !== undefined) payload.email_verified = options.emailVerified;
     if (options.phoneNumber !== undefined) payload.phone_number = options.phoneNumber;
     if (options.name !== undefined) payload.name = options.name;
-    const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-    const body = b64url(JSON.stringify(payload));
-    return `${head}.${body}.${this.sign(`${head}.${body}`)}`;
+    return signJwt(this.secret, payload);
   }
 
   /** The token's facts, or null when it is malformed, forged, for another project or expired. */
   verify(token: unknown): VerifiedToken | null {
-    if (typeof token !== 'string' || token.length > 8192) return null;
-    const parts = token.split('.');
-    if (parts.length !== 3) return null;
-    const [head, body, signature] = parts as [string, string, string];
-    const expected = Buffer.from(this.sign(`${head}.${body}`));
-    const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-    let payload: Record<string, unknown>;
-    try {
-      const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown };
-      if (header.alg !== 'HS256') return null;
-      payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
-    } catch {
-      return null;
-    }
+    const payload = verifyJwt(this.secret, token, 8192);
+    if (!payload) return null;
     const { sub, iat, exp, aud, firebase } = payload;
     if (typeof sub !== 'string' || sub === '' || typeof iat !== 'number' || typeof exp !== 'number') return null;
     if (aud !== this.projectId || exp <= this.nowSeconds()) return null;
@@ -103,9 +87,5 @@ export class TokenIssuer {
     if (typeof payload.email_verified === 'boolean') result.emailVerified = payload.email_verified;
     if (typeof payload.phone_number === 'string') result.phoneNumber = payload.phone_number;
     return result;
-  }
-
-  private sign(input: string): string {
-    return createHmac('sha256', this.secret).update(input).digest('base64url');
   }
 }

@@ -1,4 +1,5 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { signJwt, verifyJwt } from '../jwt.ts';
 
 export const GOOGLE_ISSUER = 'https://accounts.google.sandbox';
 export const GOOGLE_AUDIENCE = 'zunivo-sandbox-google';
@@ -9,8 +10,6 @@ export interface GoogleIdentity {
   email: string;
   name?: string;
 }
-
-const b64url = (text: string) => Buffer.from(text).toString('base64url');
 
 /**
  * Identity tokens of the stand-in Google account chooser. Their key is their own, so they are good for a
@@ -34,33 +33,17 @@ export class GoogleStandIn {
       exp: iat + GOOGLE_TTL_SECONDS,
     };
     if (name) payload.name = name;
-    const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-    const body = b64url(JSON.stringify(payload));
-    return `${head}.${body}.${this.sign(`${head}.${body}`)}`;
+    return signJwt(this.secret, payload);
   }
 
   verify(token: string): GoogleIdentity | null {
-    const parts = token.split('.');
-    if (parts.length !== 3 || token.length > 4096) return null;
-    const [head, body, signature] = parts as [string, string, string];
-    const expected = Buffer.from(this.sign(`${head}.${body}`));
-    const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-    let payload: Record<string, unknown>;
-    try {
-      payload = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
-    } catch {
-      return null;
-    }
+    const payload = verifyJwt(this.secret, token, 4096);
+    if (!payload) return null;
     const { iss, aud, sub, email, name, exp } = payload;
     if (iss !== GOOGLE_ISSUER || aud !== GOOGLE_AUDIENCE) return null;
     if (typeof sub !== 'string' || typeof email !== 'string' || typeof exp !== 'number') return null;
     if (exp <= this.nowSeconds()) return null;
     return { sub, email, ...(typeof name === 'string' && name !== '' && { name }) };
-  }
-
-  private sign(input: string): string {
-    return createHmac('sha256', this.secret).update(input).digest('base64url');
   }
 }
 

@@ -7,18 +7,7 @@ import {
   type LocationSettings,
 } from 'zunivo_core/platform/geolocation.ts';
 import { distanceGate } from './distanceGate.ts';
-
-function toFix(pos: GeolocationPosition): GeoFix {
-  const c = pos.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    timestamp: pos.timestamp,
-    heading: c.heading ?? null,
-    speed: c.speed ?? null,
-  };
-}
+import { fixFromPosition } from './positionFix.ts';
 
 function toError(error: GeolocationPositionError): GeolocationError {
   if (error.code === error.PERMISSION_DENIED) return new GeolocationError('permission-denied', error.message);
@@ -37,7 +26,7 @@ export class BrowserGeolocation implements GeolocationPort {
     let active = true;
     const id = geo.watchPosition(
       (pos) => {
-        const fix = toFix(pos);
+        const fix = fixFromPosition(pos);
         if (active && pass(fix)) onFix(fix);
       },
       (error) => {
@@ -62,7 +51,7 @@ export class BrowserGeolocation implements GeolocationPort {
     if (!geo) return Promise.reject(new GeolocationError('unavailable', 'Geolocation is not available'));
     return new Promise((resolve, reject) => {
       geo.getCurrentPosition(
-        (pos) => resolve(toFix(pos)),
+        (pos) => resolve(fixFromPosition(pos)),
         (error) => reject(toError(error)),
         { enableHighAccuracy: settings.accuracy === 'best', maximumAge: 0, timeout: timeoutMs },
       );

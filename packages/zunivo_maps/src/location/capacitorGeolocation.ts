@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
+import { Geolocation } from '@capacitor/geolocation';
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
 import {
   GeolocationError,
@@ -9,6 +9,7 @@ import {
   type LocationSettings,
 } from 'zunivo_core/platform/geolocation.ts';
 import { distanceGate } from './distanceGate.ts';
+import { fixFromPosition } from './positionFix.ts';
 
 /** The app's own small native plugin: opens this app's page in the system settings. */
 interface AppSettingsPlugin {
@@ -19,18 +20,6 @@ const AppSettings = registerPlugin<AppSettingsPlugin>('ZunivoAppSettings');
 const SERVICE_DISABLED = 'OS-PLUG-GLOC-0007';
 const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
 const TIMEOUT = 'OS-PLUG-GLOC-0010';
-
-function toFix(pos: Position): GeoFix {
-  const c = pos.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    timestamp: pos.timestamp,
-    heading: c.heading ?? null,
-    speed: c.speed ?? null,
-  };
-}
 
 function toError(error: unknown): GeolocationError {
   const code = (error as { code?: unknown } | null)?.code;
@@ -67,7 +56,7 @@ export class CapacitorGeolocation implements GeolocationPort {
           onError(toError(err));
           return;
         }
-        const fix = toFix(pos);
+        const fix = fixFromPosition(pos);
         if (pass(fix)) onFix(fix);
       },
     ).then(
@@ -94,7 +83,7 @@ export class CapacitorGeolocation implements GeolocationPort {
         timeout: timeoutMs,
         maximumAge: 0,
       });
-      return toFix(pos);
+      return fixFromPosition(pos);
     } catch (e) {
       throw toError(e);
     }

@@ -112,7 +112,7 @@ describe('BusyGuard', () => {
       return new Promise<void>((resolve) => (finish = resolve));
     });
     expect(guard.busy).toBe(true);
-    expect(await guard.run(async () => void ran.push('second'))).toBe(false);
+    expect(await guard.run(() => Promise.resolve(void ran.push('second')))).toBe(false);
     finish();
     expect(await first).toBe(true);
     expect(guard.busy).toBe(false);

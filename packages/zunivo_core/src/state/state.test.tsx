@@ -47,7 +47,7 @@ describe('useScreenState', () => {
     });
     expect(CountingState.created).toBe(1);
     expect(seen.size).toBe(1);
-    const [state] = [...seen];
+    const state = [...seen][0]!;
     expect(state.starts).toBe(1);
     expect(state.disposals).toBe(0);
     act(() => state.bump());

@@ -103,6 +103,11 @@ const JOBS: { svg: string; out: string; type: 'png' | 'webp' }[] = [
   { svg: DELIVERY_CAR, out: 'packages/zunivo_core/assets/vehicles/delivery_car.webp', type: 'webp' },
 ];
 
+// The logo as the app shows it: the drawing itself, a few hundred bytes at any size.
+const logoSvg = LOGO.replace(/>\s+</g, '><').replace(/\s*\n\s*/g, ' ') + '\n';
+writeFileSync(resolve(root, 'assets/logo.svg'), logoSvg);
+console.log('wrote assets/logo.svg');
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import type { DemandArea } from 'zunivo_maps/map/models.ts';
-import { geoPoint } from 'zunivo_maps/geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import {
   castInt,
   castList,

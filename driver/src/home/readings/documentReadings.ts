@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import { geoPoint, type GeoPoint } from 'zunivo_maps/geometry/geo.ts';
+import { geoPoint, type GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 
 // Two families of readers. The test readers never throw: a value of another form reads as absent, so a
 // screen can draw from any document. The cast readers throw MalformedFieldError and are run only inside

@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import type { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import type { GeoPoint } from 'zunivo_maps/geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import {
   dataOf,
   field,

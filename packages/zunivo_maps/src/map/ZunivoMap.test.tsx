@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { geoPoint } from '../geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
 import { FakeMapSurface, ManualScheduler, settle } from './testing.ts';
 import { ZunivoMap } from './ZunivoMap.tsx';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
 import { defaultMapSurface } from './defaultSurface.ts';
 import type { MapSurfaceFactory } from './mapSurface.ts';

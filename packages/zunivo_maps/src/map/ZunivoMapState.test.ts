@@ -1,4 +1,4 @@
-import { geoPoint, type GeoPoint } from '../geometry/geo.ts';
+import { geoPoint, type GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { encodeRoutePolyline } from '../geometry/routePolyline.ts';
 import type { DemandArea } from './models.ts';
 import { FakeMapSurface, ManualScheduler, settle } from './testing.ts';

@@ -1,13 +1,6 @@
 import { FormatError } from '../FormatError.ts';
-import {
-  bearingBetween,
-  clampLatitude,
-  distanceMeters,
-  geoPoint,
-  remainingRoute,
-  wrapLongitude,
-  type GeoPoint,
-} from '../geometry/geo.ts';
+import { clampLatitude, geoPoint, wrapLongitude, type GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { bearingBetween, distanceMeters, remainingRoute } from '../geometry/geo.ts';
 import { decodeRoutePolyline } from '../geometry/routePolyline.ts';
 import { reduceMotionNow } from 'zunivo_core/theme/motion.ts';
 import type { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
-import { geoPoint } from '../geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { AddressSearchField } from './AddressSearchField.tsx';
 import { FirebasePlacesSource } from './FirebasePlacesSource.ts';
 

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import type { Timers } from '../location/PreciseLocation.ts';
 import {
   isPortugueseLocale,

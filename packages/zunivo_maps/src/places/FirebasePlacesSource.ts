@@ -1,7 +1,7 @@
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import { zunivoFunctions } from 'zunivo_core/settings/handles.ts';
 import { FormatError } from '../FormatError.ts';
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { isPortugueseLocale, type AddressSelection, type PlacePrediction, type PlacesSource } from './PlacesSource.ts';
 
 const INVALID = 'places.invalidResponse';

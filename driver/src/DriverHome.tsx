@@ -15,7 +15,7 @@ import { copyText } from './home/platform/clipboard.ts';
 import { devicePositionStream } from './home/platform/devicePositionStream.ts';
 import { chooseSheet } from './home/sheetChoice.ts';
 import { useHomeUi } from './home/useHomeUi.ts';
-import { dataOf, field, shown } from './home/readings/documentReadings.ts';
+import { dataOf, field, shown } from 'zunivo_core/readings/documentReadings.ts';
 
 const _noop = () => () => {};
 

@@ -35,7 +35,15 @@ import type { AppLifecyclePort } from './platform/appLifecycle.ts';
 import type { PositionStreamPort } from './platform/positionStream.ts';
 import { parseDemand } from './readings/demandReadings.ts';
 import { brazilYear } from 'zunivo_core/time/brazilDay.ts';
-import { dataOf, field, isMap, millis, sameValue, testText, testTimestamp } from './readings/documentReadings.ts';
+import {
+  dataOf,
+  field,
+  isMap,
+  millis,
+  sameValue,
+  textOrNull,
+  timestampOrNull,
+} from 'zunivo_core/readings/documentReadings.ts';
 import {
   activeServiceId,
   approved,
@@ -57,8 +65,8 @@ import {
   type DriverRecord,
 } from './readings/driverReadings.ts';
 import { money, night } from './readings/homeReadings.ts';
-import { currentOffer, offerServiceId } from './readings/offerReadings.ts';
-import { activeService, serviceStatus, toRate } from './readings/serviceReadings.ts';
+import { currentOffer, offerServiceId } from 'zunivo_core/trips/offerReadings.ts';
+import { activeService, serviceStatus, toRate } from 'zunivo_core/trips/serviceReadings.ts';
 import { parseWalletBalance } from './readings/walletReadings.ts';
 import { shareLink, whatsAppShareUrl } from './shareLink.ts';
 import { DriverVoice } from './voice/DriverVoice.ts';
@@ -109,7 +117,7 @@ function _pairs(docs: readonly DocumentSnapshot[]): DocumentPair[] {
 
 /** Newest `createdAt` first; documents without one go last. */
 function _newestFirst(docs: readonly DocumentSnapshot[]): DocumentSnapshot[] {
-  const created = new Map(docs.map((doc) => [doc, testTimestamp(field(dataOf(doc), 'createdAt'))?.toMillis()]));
+  const created = new Map(docs.map((doc) => [doc, timestampOrNull(field(dataOf(doc), 'createdAt'))?.toMillis()]));
   return [...docs].sort((a, b) => {
     const ta = created.get(a);
     const tb = created.get(b);
@@ -581,7 +589,7 @@ export class DriverHomeState {
 
   private _tickOfferSound(): void {
     const offer = this._activeService === null ? this._currentOffer : null;
-    const expiresAt = offer ? testTimestamp(field(dataOf(offer), 'expiresAt')) : null;
+    const expiresAt = offer ? timestampOrNull(field(dataOf(offer), 'expiresAt')) : null;
     this._rideSounds.offerTick(offer?.id ?? null, expiresAt ? expiresAt.toMillis() - this._now : null);
   }
 
@@ -1018,7 +1026,7 @@ export class DriverHomeState {
   _shareTrip(service: DocumentSnapshot): Promise<void> {
     return this._run(async () => {
       const result = await this._functions.call<unknown>('zvCreateShareLink', { serviceId: service.id });
-      const link = shareLink(this._deps.webUrl, isMap(result) ? testText(field(result, 'path')) : null);
+      const link = shareLink(this._deps.webUrl, isMap(result) ? textOrNull(field(result, 'path')) : null);
       if (link === null) throw new Error('The share link is not on the app address');
       if (!this.mounted) return;
       await this._deps.ui.shareSheet({

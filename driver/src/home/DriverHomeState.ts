@@ -31,7 +31,7 @@ import { DailyGoal } from './goal/DailyGoal.ts';
 import type { HomeAuth, HomeUser } from './HomeAuth.ts';
 import { systemClock, type HomeClock } from './homeClock.ts';
 import type { HomeUi } from './homeUi.ts';
-import type { AppLifecyclePort } from './platform/appLifecycle.ts';
+import type { AppLifecyclePort } from 'zunivo_core/platform/appLifecycle.ts';
 import type { PositionStreamPort } from './platform/positionStream.ts';
 import { parseDemand } from './readings/demandReadings.ts';
 import { brazilYear } from 'zunivo_core/time/brazilDay.ts';
@@ -68,7 +68,7 @@ import { money, night } from './readings/homeReadings.ts';
 import { currentOffer, offerServiceId } from 'zunivo_core/trips/offerReadings.ts';
 import { activeService, serviceStatus, toRate } from 'zunivo_core/trips/serviceReadings.ts';
 import { parseWalletBalance } from './readings/walletReadings.ts';
-import { shareLink, whatsAppShareUrl } from './shareLink.ts';
+import { shareLink, whatsAppShareUrl } from 'zunivo_core/trips/shareLink.ts';
 import { DriverVoice } from './voice/DriverVoice.ts';
 
 /** Everything the home works with; the screen passes the device's, tests pass fakes. */

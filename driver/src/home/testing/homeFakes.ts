@@ -14,7 +14,7 @@ import type { GeoFix } from 'zunivo_core/platform/geolocation.ts';
 import { DriverHomeState, type DriverHomeDeps } from '../DriverHomeState.ts';
 import type { HomeAuth, HomePhoneChallenge, HomeUser } from '../HomeAuth.ts';
 import type { ConfirmOptions, HomeUi, ShareSheetOptions } from '../homeUi.ts';
-import type { AppLifecyclePort } from '../platform/appLifecycle.ts';
+import type { AppLifecyclePort } from 'zunivo_core/platform/appLifecycle.ts';
 import { webPositionStream } from '../platform/positionStreamWeb.ts';
 
 interface Listener {

@@ -5,7 +5,7 @@ import { fixedOffsetCalendar } from 'zunivo_core/time/localCalendar.ts';
 import { todayCents } from './earnings/todayCents.ts';
 import { pinFromInput } from './homeUi.ts';
 import { androidPositionStream } from './platform/positionStreamAndroid.ts';
-import { docSnap } from './testing/homeFakes.ts';
+import { docSnap } from 'zunivo_core/testing/fakeDatabase.ts';
 
 describe('pinFromInput', () => {
   it.each([

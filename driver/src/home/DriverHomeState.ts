@@ -15,6 +15,7 @@ import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { ZunivoSettings } from 'zunivo_core/settings/ZunivoSettings.ts';
 import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { localeTag } from 'zunivo_core/strings/language.ts';
 import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 import type { MessageBarContext } from 'zunivo_core/ui/messageBar.ts';
 import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
@@ -626,7 +627,7 @@ export class DriverHomeState {
     const request = {
       role: 'driver',
       displayName: name.length >= 2 ? name : this._t('Parceiro', 'Partner'),
-      locale: this.s.isPortuguese ? 'pt-BR' : 'en-US',
+      locale: localeTag(this.s.locale),
     };
     try {
       await retryTransient(() => this._functions.call('zvRegisterProfile', request), { signal: this._abort.signal });

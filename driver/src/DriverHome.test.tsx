@@ -4,13 +4,15 @@ import { CloudError } from 'zunivo_core/platform/errors.ts';
 import { installGeolocation } from 'zunivo_core/platform/geolocation.ts';
 import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { FakeGeolocation } from 'zunivo_maps/location/FakeGeolocation.ts';
-import { approvedDriver, DRIVER, FakeDatabase, FakeFunctions, fix } from './home/testing/homeFakes.ts';
+import { FakeGeolocation } from 'zunivo_core/testing/fakeGeolocation.ts';
+import { FakeCallables } from 'zunivo_core/testing/fakeCallables.ts';
+import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
+import { approvedDriver, DRIVER, fix } from './home/testing/fakeHome.ts';
 
 async function renderHome() {
   vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox');
   const db = new FakeDatabase();
-  const functions = new FakeFunctions();
+  const functions = new FakeCallables();
   const device = new FakeGeolocation();
   device.nextFix = fix(-23.55, -46.63);
   // Answers the first-fix refinement at once.

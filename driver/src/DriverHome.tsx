@@ -10,12 +10,12 @@ import { webUrl } from './buildConfig.ts';
 import { DriverHomeState } from './home/DriverHomeState.ts';
 import { platformHomeAuth } from './home/authServiceHomeAuth.ts';
 import { fixedUserAuth, type HomeUser } from './home/HomeAuth.ts';
-import { capacitorAppLifecycle } from './home/platform/appLifecycle.ts';
-import { copyText } from './home/platform/clipboard.ts';
+import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
+import { copyText } from 'zunivo_core/platform/clipboard.ts';
 import { devicePositionStream } from './home/platform/devicePositionStream.ts';
 import { chooseSheet } from './home/sheetChoice.ts';
 import { useHomeUi } from './home/useHomeUi.ts';
-import { dataOf, field, shown } from './home/readings/documentReadings.ts';
+import { dataOf, field, shown } from 'zunivo_core/readings/documentReadings.ts';
 
 const _noop = () => () => {};
 

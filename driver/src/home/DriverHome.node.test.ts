@@ -1,4 +1,4 @@
-import { dataOf, field } from './readings/documentReadings.ts';
+import { dataOf, field } from 'zunivo_core/readings/documentReadings.ts';
 import { chooseSheet } from './sheetChoice.ts';
 import { centreFix, sandboxWorld, until, type SandboxDriver, type SandboxWorld } from './testing/sandboxHome.ts';
 

@@ -3,7 +3,7 @@ import { CloudError } from 'zunivo_core/platform/errors.ts';
 import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
 import { DailyGoal } from './goal/DailyGoal.ts';
 import { chooseSheet } from './sheetChoice.ts';
-import { approvedDriver, DRIVER, makeHome, OFFERS, SERVICES, settle, UID, WALLET } from './testing/homeFakes.ts';
+import { approvedDriver, DRIVER, makeHome, OFFERS, SERVICES, settle, UID, WALLET } from './testing/fakeHome.ts';
 import { DriverVoice } from './voice/DriverVoice.ts';
 
 const NOON = Date.UTC(2025, 5, 15, 12, 0, 0);

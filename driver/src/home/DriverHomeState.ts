@@ -15,10 +15,12 @@ import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { ZunivoSettings } from 'zunivo_core/settings/ZunivoSettings.ts';
 import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { localeTag } from 'zunivo_core/strings/language.ts';
 import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 import type { MessageBarContext } from 'zunivo_core/ui/messageBar.ts';
 import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
-import { bearingBetween, distanceMeters, geoPoint, type GeoPoint } from 'zunivo_maps/geometry/geo.ts';
+import { geoPoint, type GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { bearingBetween, distanceMeters } from 'zunivo_maps/geometry/geo.ts';
 import type { DemandArea } from 'zunivo_maps/map/models.ts';
 import { DriverPositionFilter } from 'zunivo_maps/location/DriverPositionFilter.ts';
 import { PreciseLocation } from 'zunivo_maps/location/PreciseLocation.ts';
@@ -30,11 +32,19 @@ import { DailyGoal } from './goal/DailyGoal.ts';
 import type { HomeAuth, HomeUser } from './HomeAuth.ts';
 import { systemClock, type HomeClock } from './homeClock.ts';
 import type { HomeUi } from './homeUi.ts';
-import type { AppLifecyclePort } from './platform/appLifecycle.ts';
+import type { AppLifecyclePort } from 'zunivo_core/platform/appLifecycle.ts';
 import type { PositionStreamPort } from './platform/positionStream.ts';
 import { parseDemand } from './readings/demandReadings.ts';
 import { brazilYear } from 'zunivo_core/time/brazilDay.ts';
-import { dataOf, field, isMap, millis, sameValue, testText, testTimestamp } from './readings/documentReadings.ts';
+import {
+  dataOf,
+  field,
+  isMap,
+  millis,
+  sameValue,
+  textOrNull,
+  timestampOrNull,
+} from 'zunivo_core/readings/documentReadings.ts';
 import {
   activeServiceId,
   approved,
@@ -56,10 +66,10 @@ import {
   type DriverRecord,
 } from './readings/driverReadings.ts';
 import { money, night } from './readings/homeReadings.ts';
-import { currentOffer, offerServiceId } from './readings/offerReadings.ts';
-import { activeService, serviceStatus, toRate } from './readings/serviceReadings.ts';
+import { currentOffer, offerServiceId } from 'zunivo_core/trips/offerReadings.ts';
+import { activeService, serviceStatus, toRate } from 'zunivo_core/trips/serviceReadings.ts';
 import { parseWalletBalance } from './readings/walletReadings.ts';
-import { shareLink, whatsAppShareUrl } from './shareLink.ts';
+import { shareLink, whatsAppShareUrl } from 'zunivo_core/trips/shareLink.ts';
 import { DriverVoice } from './voice/DriverVoice.ts';
 
 /** Everything the home works with; the screen passes the device's, tests pass fakes. */
@@ -108,7 +118,7 @@ function _pairs(docs: readonly DocumentSnapshot[]): DocumentPair[] {
 
 /** Newest `createdAt` first; documents without one go last. */
 function _newestFirst(docs: readonly DocumentSnapshot[]): DocumentSnapshot[] {
-  const created = new Map(docs.map((doc) => [doc, testTimestamp(field(dataOf(doc), 'createdAt'))?.toMillis()]));
+  const created = new Map(docs.map((doc) => [doc, timestampOrNull(field(dataOf(doc), 'createdAt'))?.toMillis()]));
   return [...docs].sort((a, b) => {
     const ta = created.get(a);
     const tb = created.get(b);
@@ -580,7 +590,7 @@ export class DriverHomeState {
 
   private _tickOfferSound(): void {
     const offer = this._activeService === null ? this._currentOffer : null;
-    const expiresAt = offer ? testTimestamp(field(dataOf(offer), 'expiresAt')) : null;
+    const expiresAt = offer ? timestampOrNull(field(dataOf(offer), 'expiresAt')) : null;
     this._rideSounds.offerTick(offer?.id ?? null, expiresAt ? expiresAt.toMillis() - this._now : null);
   }
 
@@ -617,7 +627,7 @@ export class DriverHomeState {
     const request = {
       role: 'driver',
       displayName: name.length >= 2 ? name : this._t('Parceiro', 'Partner'),
-      locale: this.s.isPortuguese ? 'pt-BR' : 'en-US',
+      locale: localeTag(this.s.locale),
     };
     try {
       await retryTransient(() => this._functions.call('zvRegisterProfile', request), { signal: this._abort.signal });
@@ -1017,7 +1027,7 @@ export class DriverHomeState {
   _shareTrip(service: DocumentSnapshot): Promise<void> {
     return this._run(async () => {
       const result = await this._functions.call<unknown>('zvCreateShareLink', { serviceId: service.id });
-      const link = shareLink(this._deps.webUrl, isMap(result) ? testText(field(result, 'path')) : null);
+      const link = shareLink(this._deps.webUrl, isMap(result) ? textOrNull(field(result, 'path')) : null);
       if (link === null) throw new Error('The share link is not on the app address');
       if (!this.mounted) return;
       await this._deps.ui.shareSheet({

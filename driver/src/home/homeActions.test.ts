@@ -1,7 +1,8 @@
 import { CloudError, FunctionsError } from 'zunivo_core/platform/errors.ts';
 import { installExternalLinks } from 'zunivo_core/platform/externalLinks.ts';
 import { RecordingExternalLinks } from 'zunivo_core/platform/externalLinksRecording.ts';
-import { approvedDriver, docSnap, DRIVER, fix, makeHome, settle } from './testing/homeFakes.ts';
+import { docSnap } from 'zunivo_core/testing/fakeDatabase.ts';
+import { approvedDriver, DRIVER, fix, makeHome, settle } from './testing/fakeHome.ts';
 
 const NOON = Date.UTC(2025, 5, 15, 12, 0, 0);
 

@@ -1,6 +1,6 @@
 import { FunctionsError } from 'zunivo_core/platform/errors.ts';
 import { GeolocationError, type LocationPermission } from 'zunivo_core/platform/geolocation.ts';
-import { approvedDriver, DRIVER, fix, makeHome, settle } from './testing/homeFakes.ts';
+import { approvedDriver, DRIVER, fix, makeHome, settle } from './testing/fakeHome.ts';
 
 const NOON = Date.UTC(2025, 5, 15, 12, 0, 0);
 const online = { ...approvedDriver, online: true };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { fakeSignInPorts, verifiedUser } from 'zunivo_core/auth/fakeSignIn.ts';
+import { fakeSignInPorts, verifiedUser } from 'zunivo_core/testing/fakeSignIn.ts';
 import type { CloudAppPort } from 'zunivo_core/platform/cloudApp.ts';
 import { CloudError } from 'zunivo_core/platform/errors.ts';
 import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';

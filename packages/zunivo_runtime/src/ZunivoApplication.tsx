@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode 
 import type { CloudOptions } from 'zunivo_core/platform/cloudApp.ts';
 import { currentPlatform } from 'zunivo_core/platform/platform.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { languageOf, localeTag } from 'zunivo_core/strings/language.ts';
 import { LocaleScope } from 'zunivo_core/strings/LocaleScope.tsx';
 import { reduceMotionNow } from 'zunivo_core/theme/motion.ts';
 import { ZunivoSplash } from 'zunivo_core/ui/ZunivoSplash.tsx';
@@ -60,7 +61,7 @@ export function ZunivoApplication(props: ZunivoApplicationProps) {
   const onLocaleChange = useCallback((next: string) => state.setLocale(next), [state]);
 
   useEffect(() => {
-    document.documentElement.lang = locale === 'en_US' ? 'en-US' : 'pt-BR';
+    document.documentElement.lang = localeTag(languageOf(locale));
   }, [locale]);
   useEffect(() => {
     document.title = title;

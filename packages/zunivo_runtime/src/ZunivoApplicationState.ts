@@ -1,3 +1,4 @@
+import { languageOf } from 'zunivo_core/strings/language.ts';
 import type { ZunivoLocale } from './shellTypes.ts';
 
 export type StartupPhase =
@@ -12,10 +13,9 @@ export interface ZunivoApplicationSnapshot {
   readonly startup: StartupPhase;
 }
 
-/** "en", "en_US", "en-GB" -> en_US; any other language, or none, -> pt_BR. */
+/** "en", "en_US", "en-GB" -> en_US; any other language, or none, -> pt_BR (see `languageOf`). */
 export function localeFor(locale: string | null | undefined): ZunivoLocale {
-  const language = (locale ?? '').trim().split(/[-_]/)[0]?.toLowerCase();
-  return language === 'en' ? 'en_US' : 'pt_BR';
+  return languageOf(locale) === 'en' ? 'en_US' : 'pt_BR';
 }
 
 /**

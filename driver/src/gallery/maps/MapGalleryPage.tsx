@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { geoPoint } from 'zunivo_maps/geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { encodeRoutePolyline } from 'zunivo_maps/geometry/routePolyline.ts';
 import type { MapStyleName } from 'zunivo_maps/map/mapStyles.ts';
 import type { DemandArea } from 'zunivo_maps/map/models.ts';

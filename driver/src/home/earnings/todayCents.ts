@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import type { LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
-import { dataOf, field, testInt, testTimestamp } from '../readings/documentReadings.ts';
+import { dataOf, field, intOrNull, timestampOrNull } from 'zunivo_core/readings/documentReadings.ts';
 
 /** Today's earnings: payouts of the services completed on the device's current local date. */
 export function todayCents(services: readonly DocumentSnapshot[], nowMs: number, calendar: LocalCalendar): number {
@@ -9,11 +9,11 @@ export function todayCents(services: readonly DocumentSnapshot[], nowMs: number,
   for (const service of services) {
     const data = dataOf(service);
     if (field(data, 'status') !== 'completed') continue;
-    const completedAt = testTimestamp(field(data, 'completedAt'));
+    const completedAt = timestampOrNull(field(data, 'completedAt'));
     if (!completedAt) continue;
     const day = calendar.fields(completedAt.toMillis());
     if (day.year !== today.year || day.month !== today.month || day.day !== today.day) continue;
-    sum += testInt(field(data, 'driverPayoutCents')) ?? 0;
+    sum += intOrNull(field(data, 'driverPayoutCents')) ?? 0;
   }
   return sum;
 }

@@ -1,7 +1,7 @@
 import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
 import { NO_DEMAND, parseDemand } from './demandReadings.ts';
 import { parseWalletBalance } from './walletReadings.ts';
-import { at, MINUTE, NOW, snap } from './testSnapshots.ts';
+import { at, MINUTE, NOW, snap } from 'zunivo_core/testing/fakeSnapshots.ts';
 
 const demand = (data: Record<string, unknown>) => snap('sp', { updatedAt: at(-MINUTE), ...data });
 const cell = (extra: Record<string, unknown> = {}) => ({ lat: -23.5, lng: -46.6, level: 3.7, ...extra });

@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import type { DemandArea } from 'zunivo_maps/map/models.ts';
-import { geoPoint } from 'zunivo_maps/geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import {
   castInt,
   castList,
@@ -9,12 +9,12 @@ import {
   flag,
   microsFromNow,
   parseWith,
-  testInt,
-  testMap,
-  testNumber,
-  testTimestamp,
+  intOrNull,
+  mapOrNull,
+  numberOrNull,
+  timestampOrNull,
   type ParseResult,
-} from './documentReadings.ts';
+} from 'zunivo_core/readings/documentReadings.ts';
 
 // The demand document `zunivo_demand/{cityId}` as the home's circles.
 
@@ -43,15 +43,15 @@ const _BPS_ONE = 10_000;
 export function parseDemand(snapshot: DocumentSnapshot | null, nowMs: number): ParseResult<DemandReading> {
   return parseWith(() => {
     const data = dataOf(snapshot);
-    const updatedAt = testTimestamp(field(data, 'updatedAt'));
+    const updatedAt = timestampOrNull(field(data, 'updatedAt'));
     if (!updatedAt || -microsFromNow(updatedAt, nowMs) >= _FRESH_MICROS) return NO_DEMAND;
     const dynamic = flag(field(data, 'dynamicEnabled'));
     const areas: DemandArea[] = [];
     for (const entry of castList(data, 'cells') ?? []) {
-      const cell = testMap(entry);
-      const lat = testNumber(field(cell, 'lat'));
-      const lng = testNumber(field(cell, 'lng'));
-      const level = testInt(field(cell, 'level'));
+      const cell = mapOrNull(entry);
+      const lat = numberOrNull(field(cell, 'lat'));
+      const lng = numberOrNull(field(cell, 'lng'));
+      const level = intOrNull(field(cell, 'level'));
       if (!cell || lat === null || lng === null || level === null) continue;
       const bps = castInt(cell, 'multiplierBps') ?? _BPS_ONE;
       areas.push({

@@ -21,7 +21,7 @@ import {
   workTime,
   workTypes,
 } from './driverReadings.ts';
-import { at, DAY, HOUR, MINUTE, NOW, SECOND, snap } from './testSnapshots.ts';
+import { at, DAY, HOUR, MINUTE, NOW, SECOND, snap } from 'zunivo_core/testing/fakeSnapshots.ts';
 
 const pt = AppStrings.ofLocale('pt-BR');
 const en = AppStrings.ofLocale('en');

@@ -16,17 +16,17 @@ import {
   microsFromNow,
   parseWith,
   shown,
-  testInt,
-  testList,
-  testMap,
-  testNumber,
-  testText,
-  testTextEntries,
-  testTimestamp,
+  intOrNull,
+  listOrNull,
+  mapOrNull,
+  numberOrNull,
+  textOrNull,
+  textEntriesOrNull,
+  timestampOrNull,
   wholeUnitsSince,
   wholeUnitsUntil,
   type ParseResult,
-} from './documentReadings.ts';
+} from 'zunivo_core/readings/documentReadings.ts';
 
 // Readings of the driver record `zunivo_drivers/{uid}`. `driver` is the record's fields, or null when the
 // record does not exist; every reading here draws and so never throws.
@@ -43,7 +43,7 @@ export function approved(driver: DocumentData | null): boolean {
 
 /** The service the driver is on; an empty text is no service. */
 export function activeServiceId(driver: DocumentData | null): string | null {
-  const id = testText(field(driver, 'activeServiceId'));
+  const id = textOrNull(field(driver, 'activeServiceId'));
   return id ? id : null;
 }
 
@@ -56,12 +56,12 @@ export function hasPhone(user: { readonly phoneNumber?: string | null } | null |
 
 export function documentsExpired(driver: DocumentData | null, nowMs: number): boolean {
   if (flag(field(driver, 'documentsExpired'))) return true;
-  const validUntil = testTimestamp(field(driver, 'documentsValidUntil'));
+  const validUntil = timestampOrNull(field(driver, 'documentsValidUntil'));
   return validUntil !== null && microsFromNow(validUntil, nowMs) < 0;
 }
 
 export function documentsWarning(driver: DocumentData | null, nowMs: number, strings: Strings): string | null {
-  const validUntil = testTimestamp(field(driver, 'documentsValidUntil'));
+  const validUntil = timestampOrNull(field(driver, 'documentsValidUntil'));
   if (!validUntil) return null;
   if (documentsExpired(driver, nowMs)) {
     return strings.choose(
@@ -88,11 +88,11 @@ export function documentsWarning(driver: DocumentData | null, nowMs: number, str
 
 /** Licensing year of the vehicle in use; the record's own year belongs to the registration's vehicle only. */
 export function crlvYear(driver: DocumentData | null): number | null {
-  const ofVehicle = testInt(field(testMap(field(driver, 'vehicle')), 'crlvYear'));
+  const ofVehicle = intOrNull(field(mapOrNull(field(driver, 'vehicle')), 'crlvYear'));
   if (ofVehicle !== null) return ofVehicle;
-  const vehicleId = testText(field(driver, 'activeVehicleId'));
+  const vehicleId = textOrNull(field(driver, 'activeVehicleId'));
   if (vehicleId !== null && vehicleId !== 'principal') return null;
-  return testInt(field(driver, 'crlvYear'));
+  return intOrNull(field(driver, 'crlvYear'));
 }
 
 export function licensingExpired(driver: DocumentData | null, nowMs: number): boolean {
@@ -123,11 +123,11 @@ export function licensingWarning(driver: DocumentData | null, nowMs: number, str
 
 /** A balance that is not a finite number reads as zero, so it can neither pass nor trip the rule by accident. */
 export function overDebtLimit(balanceCents: number, settings: Pick<ZunivoSettings, 'debtLimitCents'>): boolean {
-  return (testNumber(balanceCents) ?? 0) < -settings.debtLimitCents;
+  return (numberOrNull(balanceCents) ?? 0) < -settings.debtLimitCents;
 }
 
 function _work(driver: DocumentData | null, key: 'activeMs' | 'pauseUntil'): number {
-  return testNumber(field(testMap(field(driver, 'work')), key)) ?? 0;
+  return numberOrNull(field(mapOrNull(field(driver, 'work')), key)) ?? 0;
 }
 
 /** Epoch milliseconds of the end of the fatigue pause while it lasts; null otherwise. */
@@ -143,24 +143,24 @@ export function workTime(driver: DocumentData | null): number {
 
 /** A copy of last week's summary, unless it was created 9 or more days ago. */
 export function weeklySummary(driver: DocumentData | null, nowMs: number): DocumentData | null {
-  const summary = testMap(field(driver, 'weeklySummary'));
+  const summary = mapOrNull(field(driver, 'weeklySummary'));
   if (!summary) return null;
-  const createdAt = testTimestamp(field(summary, 'createdAt'));
+  const createdAt = timestampOrNull(field(summary, 'createdAt'));
   if (createdAt && wholeUnitsSince(createdAt, nowMs, MICROS_PER_DAY) > 8) return null;
   return { ...summary };
 }
 
 export function vehicleSummary(driver: DocumentData | null): string | null {
-  const vehicle = testMap(field(driver, 'vehicle'));
+  const vehicle = mapOrNull(field(driver, 'vehicle'));
   const plate = field(vehicle, 'plate');
   if (plate === undefined) return null;
-  return `${testText(field(vehicle, 'model')) ?? ''} · ${shown(plate)}`;
+  return `${textOrNull(field(vehicle, 'model')) ?? ''} · ${shown(plate)}`;
 }
 
 /** Types the driver is approved for and, when the record restricts it, the vehicle can serve; in fixed order. */
 export function workTypes(driver: DocumentData | null): ServiceTypeCode[] {
-  const allowed = testTextEntries(field(driver, 'allowedServiceTypes')) ?? [];
-  const ofVehicle = testTextEntries(field(driver, 'vehicleServiceTypes'));
+  const allowed = textEntriesOrNull(field(driver, 'allowedServiceTypes')) ?? [];
+  const ofVehicle = textEntriesOrNull(field(driver, 'vehicleServiceTypes'));
   return SERVICE_TYPE_CODES.filter(
     (code) => allowed.includes(code) && (ofVehicle === null || ofVehicle.includes(code)),
   );
@@ -217,9 +217,9 @@ export interface DriverView {
 }
 
 export function readDriver(driver: DocumentData | null): DriverView {
-  const text = (key: string) => testText(field(driver, key));
-  const stats = testMap(field(driver, 'stats'));
-  const count = (key: string) => testNumber(field(stats, key)) ?? 0;
+  const text = (key: string) => textOrNull(field(driver, key));
+  const stats = mapOrNull(field(driver, 'stats'));
+  const count = (key: string) => numberOrNull(field(stats, key)) ?? 0;
   return {
     online: online(driver),
     activeServiceId: activeServiceId(driver),
@@ -230,28 +230,28 @@ export function readDriver(driver: DocumentData | null): DriverView {
     suspensionReason: text('suspensionReason') ?? '',
     cityId: text('cityId'),
     cityName: text('cityName'),
-    allowedCityIds: testTextEntries(field(driver, 'allowedCityIds')) ?? [],
+    allowedCityIds: textEntriesOrNull(field(driver, 'allowedCityIds')) ?? [],
     coverageStatus: text('coverageStatus'),
-    allowedServiceTypes: testTextEntries(field(driver, 'allowedServiceTypes')) ?? [],
-    vehicleServiceTypes: testTextEntries(field(driver, 'vehicleServiceTypes')),
-    activeServiceType: testText(testList(field(driver, 'activeServiceTypes'))?.[0]),
-    vehicle: testMap(field(driver, 'vehicle')),
-    pendingVehicle: testMap(field(driver, 'pendingVehicle')),
+    allowedServiceTypes: textEntriesOrNull(field(driver, 'allowedServiceTypes')) ?? [],
+    vehicleServiceTypes: textEntriesOrNull(field(driver, 'vehicleServiceTypes')),
+    activeServiceType: textOrNull(listOrNull(field(driver, 'activeServiceTypes'))?.[0]),
+    vehicle: mapOrNull(field(driver, 'vehicle')),
+    pendingVehicle: mapOrNull(field(driver, 'pendingVehicle')),
     activeVehicleId: text('activeVehicleId'),
     documentsExpired: flag(field(driver, 'documentsExpired')),
-    documentsValidUntil: testTimestamp(field(driver, 'documentsValidUntil')),
+    documentsValidUntil: timestampOrNull(field(driver, 'documentsValidUntil')),
     stats: {
       offers: count('offers'),
       accepted: count('accepted'),
       cancelled: count('cancelled'),
       completed: count('completed'),
     },
-    ratingAvg: testNumber(field(driver, 'ratingAvg')),
-    ratingCount: testInt(field(driver, 'ratingCount')) ?? 0,
+    ratingAvg: numberOrNull(field(driver, 'ratingAvg')),
+    ratingCount: intOrNull(field(driver, 'ratingCount')) ?? 0,
     photoThumb: text('photoThumb'),
     displayName: shown(field(driver, 'displayName')),
     requestedCityName: shown(field(driver, 'requestedCityName')),
-    requestedServiceTypes: testTextEntries(field(driver, 'requestedServiceTypes')),
+    requestedServiceTypes: textEntriesOrNull(field(driver, 'requestedServiceTypes')),
   };
 }
 
@@ -283,14 +283,14 @@ export function parseDriverRecord(snapshot: DocumentSnapshot): ParseResult<Drive
     const raw = snapshot.data();
     if (raw !== undefined && !isMap(raw)) throw new TypeError('Driver record is not a map');
     const data = dataOf(snapshot);
-    const ended = testMap(field(data, 'destinationFilterEnded'));
+    const ended = mapOrNull(field(data, 'destinationFilterEnded'));
     return {
       data,
       online: online(data),
       cityId: castText(data, 'cityId'),
       cityName: castText(data, 'cityName'),
       allowedCityIds: castTextList(data, 'allowedCityIds'),
-      destinationFilterEnded: ended ? { at: field(ended, 'at'), reason: testText(field(ended, 'reason')) } : null,
+      destinationFilterEnded: ended ? { at: field(ended, 'at'), reason: textOrNull(field(ended, 'reason')) } : null,
     };
   });
 }

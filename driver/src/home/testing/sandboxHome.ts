@@ -15,13 +15,14 @@ import { createSandboxPlatform } from 'zunivo_core/platform/sandbox/adapters.ts'
 import type { WebSocketLike } from 'zunivo_core/platform/sandbox/liveDatabase.ts';
 import type { GeoFix, LocationSettings } from 'zunivo_core/platform/geolocation.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { FakeGeolocation } from 'zunivo_maps/location/FakeGeolocation.ts';
+import { FakeAppLifecycle } from 'zunivo_core/testing/fakeAppLifecycle.ts';
+import { FakeGeolocation } from 'zunivo_core/testing/fakeGeolocation.ts';
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/src/server.ts';
 import { DriverHomeState } from '../DriverHomeState.ts';
 import type { HomeAuth } from '../HomeAuth.ts';
 import { webPositionStream } from '../platform/positionStreamWeb.ts';
-import { FakeLifecycle, FakeUi } from './homeFakes.ts';
+import { FakeHomeUi } from './fakeHomeUi.ts';
 
 /** Central São Paulo, where the sandbox's dispatcher serves. */
 export const CENTRE = { lat: -23.5505, lng: -46.6333 };
@@ -71,7 +72,7 @@ export interface SandboxWorld {
 export interface SandboxDriver {
   readonly uid: string;
   readonly home: DriverHomeState;
-  readonly ui: FakeUi;
+  readonly ui: FakeHomeUi;
   readonly device: QuickGeolocation;
   readonly stream: FakeGeolocation;
   readonly signedOut: () => boolean;
@@ -157,7 +158,7 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
         },
         errorKey: () => 'error.generic',
       };
-      const ui = new FakeUi();
+      const ui = new FakeHomeUi();
       const device = new QuickGeolocation();
       device.nextFix = centreFix();
       const stream = new FakeGeolocation();
@@ -170,7 +171,7 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
         ui,
         geolocation: device,
         positionStream: webPositionStream(() => stream),
-        lifecycle: new FakeLifecycle(),
+        lifecycle: new FakeAppLifecycle(),
         webUrl: 'https://app.zunivo.test',
         copyText: () => Promise.resolve(),
       });

@@ -1,4 +1,4 @@
-import type { Language } from '../strings/AppStrings.ts';
+import { languageOf, type Language } from '../strings/language.ts';
 import type { AuthUser } from './authClient.ts';
 import type { AuthService } from './AuthService.ts';
 
@@ -15,8 +15,6 @@ export function gateRoute(user: AuthUser | null, delivered: boolean): GateRoute 
   if (user.providerIds.includes('password') && !user.emailVerified) return { kind: 'verifyEmail', user };
   return { kind: 'signedIn', user };
 }
-
-const _language = (locale: string): Language => (/^en(?:[-_]|$)/i.test(locale.trim()) ? 'en' : 'pt');
 
 interface GateSnapshot {
   readonly route: GateRoute;
@@ -37,7 +35,7 @@ export class AuthGateState {
     locale: string,
   ) {
     this._user = auth.currentUser;
-    this._language = _language(locale);
+    this._language = languageOf(locale);
     this._setLanguage();
     this._snapshot = this._make();
   }
@@ -63,7 +61,7 @@ export class AuthGateState {
 
   /** The application rebuilt the gate with its locale. */
   setLocale(locale: string): void {
-    const language = _language(locale);
+    const language = languageOf(locale);
     if (language === this._language) return;
     this._language = language;
     this._setLanguage();

@@ -1,4 +1,5 @@
-import type { AppStrings, Language } from '../strings/AppStrings.ts';
+import type { AppStrings } from '../strings/AppStrings.ts';
+import type { Language } from '../strings/language.ts';
 
 const _formats = new Map<Language, Intl.NumberFormat>();
 

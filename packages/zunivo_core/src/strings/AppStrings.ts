@@ -1,13 +1,7 @@
 import { APP_STRINGS_TABLE, type StringKey } from './appStringsTable.ts';
+import { languageOf, type Language } from './language.ts';
 
-export type { StringKey };
-export type Language = 'pt' | 'en';
-
-/** Normalises a locale tag ("en_US", "en-GB", "pt-BR", "iw") to the two languages the app speaks. */
-function languageOf(locale: string | null | undefined): Language {
-  const code = (locale ?? '').trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return code === 'en' ? 'en' : 'pt';
-}
+export type { Language, StringKey };
 
 /** The current language and the texts chosen by it. Immutable; re-created when the shell's locale changes. */
 export class AppStrings {

@@ -1,5 +1,5 @@
 import { FormatError } from '../FormatError.ts';
-import { geoPoint } from './geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { decodeRoutePolyline, encodeRoutePolyline, encodeSignedValue } from './routePolyline.ts';
 
 const failure = (text: string) => {

@@ -1,5 +1,5 @@
 import { FormatError } from '../FormatError.ts';
-import { geoPoint, type GeoPoint } from './geo.ts';
+import { geoPoint, type GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 
 export const MAX_ROUTE_TEXT = 280_000;
 export const MAX_ROUTE_POINTS = 20_000;

@@ -1,5 +1,5 @@
 import { DriverPositionFilter } from './DriverPositionFilter.ts';
-import { fakeFix } from './FakeGeolocation.ts';
+import { fakeFix } from 'zunivo_core/testing/fakeGeolocation.ts';
 
 const M_PER_DEG = (12_742_000 / 2) * (Math.PI / 180);
 const T0 = 1_700_000_000_000;

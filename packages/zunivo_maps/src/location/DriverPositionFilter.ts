@@ -1,5 +1,6 @@
 import type { GeoFix } from 'zunivo_core/platform/geolocation.ts';
-import { distanceMeters, geoPoint } from '../geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { distanceMeters } from '../geometry/geo.ts';
 import { knownAccuracy, PreciseLocation } from './PreciseLocation.ts';
 
 /** The gate every fix passes before it is published: drops implausible, inaccurate and impossible-speed fixes. */

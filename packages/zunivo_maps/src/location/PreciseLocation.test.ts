@@ -1,4 +1,4 @@
-import { FakeGeolocation, fakeFix } from './FakeGeolocation.ts';
+import { FakeGeolocation, fakeFix } from 'zunivo_core/testing/fakeGeolocation.ts';
 import { PreciseLocation } from './PreciseLocation.ts';
 
 const fix = (accuracy: number, lat = -23.5) => fakeFix(lat, -46.6, accuracy, 1000);

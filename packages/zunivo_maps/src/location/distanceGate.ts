@@ -1,5 +1,6 @@
 import type { GeoFix } from 'zunivo_core/platform/geolocation.ts';
-import { distanceMeters, geoPoint } from '../geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { distanceMeters } from '../geometry/geo.ts';
 
 /** Lets a fix through only when it moved at least `meters` from the last one let through. */
 export function distanceGate(meters: number): (fix: GeoFix) => boolean {

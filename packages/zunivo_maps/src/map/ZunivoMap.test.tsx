@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { geoPoint } from '../geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
-import { FakeMapSurface, ManualScheduler, settle } from './testing.ts';
+import { FakeMapSurface, ManualScheduler, settle } from '../testing/fakeMapSurface.ts';
 import { ZunivoMap } from './ZunivoMap.tsx';
 
 describe('ZunivoMap', () => {

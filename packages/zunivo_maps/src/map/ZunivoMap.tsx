@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { languageOf } from 'zunivo_core/strings/language.ts';
 import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
 import { defaultMapSurface } from './defaultSurface.ts';
 import type { MapSurfaceFactory } from './mapSurface.ts';
@@ -94,7 +95,7 @@ export function ZunivoMap(props: ZunivoMapProps) {
   });
 
   const dark = props.brightness === 'dark';
-  const label = (props.locale.split(/[-_]/)[0] ?? '').toLowerCase() === 'pt' ? 'Centralizar mapa' : 'Recenter map';
+  const label = languageOf(props.locale) === 'pt' ? 'Centralizar mapa' : 'Recenter map';
   const bottom = (props.insets ?? NO_INSETS).bottom + 14;
   return (
     <div style={{ ...fill, overflow: 'hidden' }} data-testid="zunivo-map">

@@ -1,7 +1,7 @@
-import { geoPoint, type GeoPoint } from '../geometry/geo.ts';
+import { geoPoint, type GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { encodeRoutePolyline } from '../geometry/routePolyline.ts';
 import type { DemandArea } from './models.ts';
-import { FakeMapSurface, ManualScheduler, settle } from './testing.ts';
+import { FakeMapSurface, ManualScheduler, settle } from '../testing/fakeMapSurface.ts';
 import { EMPTY_MAP_INPUTS, ZunivoMapState, type ZunivoMapInputs } from './ZunivoMapState.ts';
 
 const M_PER_DEG = (12_742_000 / 2) * (Math.PI / 180);

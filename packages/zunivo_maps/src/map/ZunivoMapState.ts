@@ -1,14 +1,8 @@
 import { FormatError } from '../FormatError.ts';
-import {
-  bearingBetween,
-  clampLatitude,
-  distanceMeters,
-  geoPoint,
-  remainingRoute,
-  wrapLongitude,
-  type GeoPoint,
-} from '../geometry/geo.ts';
+import { clampLatitude, geoPoint, wrapLongitude, type GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { bearingBetween, distanceMeters, remainingRoute } from '../geometry/geo.ts';
 import { decodeRoutePolyline } from '../geometry/routePolyline.ts';
+import { languageOf } from 'zunivo_core/strings/language.ts';
 import { reduceMotionNow } from 'zunivo_core/theme/motion.ts';
 import type { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
 import { easeInOut } from './easing.ts';
@@ -133,7 +127,7 @@ export class ZunivoMapState {
   }
 
   get isPortuguese(): boolean {
-    return (this._inputs.locale.split(/[-_]/)[0] ?? '').toLowerCase() === 'pt';
+    return languageOf(this._inputs.locale) === 'pt';
   }
 
   private _t(pt: string, en: string): string {

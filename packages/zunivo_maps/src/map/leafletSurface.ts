@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import {
   defaultPinUrl,
   type CameraTarget,

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 
 export type ZunivoVehicle = 'car' | 'moto' | 'delivery';
 export const ZUNIVO_VEHICLES: readonly ZunivoVehicle[] = ['car', 'moto', 'delivery'];

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
-import { geoPoint } from '../geometry/geo.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { AddressSearchField } from './AddressSearchField.tsx';
-import { FirebasePlacesSource } from './FirebasePlacesSource.ts';
+import { FirebasePlacesSource, requestLocale } from './FirebasePlacesSource.ts';
 
 interface Call {
   name: string;
@@ -199,5 +199,16 @@ describe('AddressSearchField', () => {
     calls[1]!.answer({ predictions: [prediction(2)] });
     await flush();
     expect(screen.queryAllByRole('option')).toHaveLength(0);
+  });
+});
+
+describe('requestLocale', () => {
+  it.each([
+    ['pt_BR', 'pt-BR'],
+    ['en_GB', 'en-US'],
+    ['es_ES', 'pt-BR'],
+    ['', 'pt-BR'],
+  ])('asks for places in %j as %s, like the rest of the app', (locale, tag) => {
+    expect(requestLocale(locale)).toBe(tag);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import type { Timers } from '../location/PreciseLocation.ts';
 import { AddressSearchState, MAX_QUERY } from './AddressSearchState.ts';
 import type { AddressSelection, PlacesSource } from './PlacesSource.ts';

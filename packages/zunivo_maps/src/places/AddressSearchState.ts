@@ -1,7 +1,7 @@
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import type { Timers } from '../location/PreciseLocation.ts';
+import { languageOf } from 'zunivo_core/strings/language.ts';
 import {
-  isPortugueseLocale,
   newPlacesSessionToken,
   type AddressSelection,
   type PlacePrediction,
@@ -57,7 +57,7 @@ export class AddressSearchState {
   }
 
   private get _pt(): boolean {
-    return isPortugueseLocale(this.host.locale);
+    return languageOf(this.host.locale) === 'pt';
   }
 
   private _t(pt: string, en: string): string {

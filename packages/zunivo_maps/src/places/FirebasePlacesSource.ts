@@ -1,8 +1,9 @@
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import { zunivoFunctions } from 'zunivo_core/settings/handles.ts';
 import { FormatError } from '../FormatError.ts';
-import type { GeoPoint } from '../geometry/geo.ts';
-import { isPortugueseLocale, type AddressSelection, type PlacePrediction, type PlacesSource } from './PlacesSource.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { languageOf, localeTag, type LocaleTag } from 'zunivo_core/strings/language.ts';
+import type { AddressSelection, PlacePrediction, PlacesSource } from './PlacesSource.ts';
 
 const INVALID = 'places.invalidResponse';
 const MAX_PREDICTIONS = 5;
@@ -35,8 +36,8 @@ export class FirebasePlacesSource implements PlacesSource {
   }
 }
 
-export function requestLocale(locale: string): 'pt-BR' | 'en-US' {
-  return isPortugueseLocale(locale) ? 'pt-BR' : 'en-US';
+export function requestLocale(locale: string): LocaleTag {
+  return localeTag(languageOf(locale));
 }
 
 /** Reads the first five items only; anything after them is not looked at. */

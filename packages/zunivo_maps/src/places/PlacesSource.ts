@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../geometry/geo.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 
 export interface PlacePrediction {
   readonly placeId: string;
@@ -32,8 +32,4 @@ export function newPlacesSessionToken(): string {
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-export function isPortugueseLocale(locale: string): boolean {
-  return (locale.split(/[-_]/)[0] ?? '').toLowerCase() === 'pt';
 }

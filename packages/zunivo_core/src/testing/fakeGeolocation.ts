@@ -1,10 +1,5 @@
-import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
-import type {
-  GeoFix,
-  GeolocationPort,
-  LocationPermission,
-  LocationSettings,
-} from 'zunivo_core/platform/geolocation.ts';
+import type { Unsubscribe } from '../platform/database.ts';
+import type { GeoFix, GeolocationPort, LocationPermission, LocationSettings } from '../platform/geolocation.ts';
 
 /** A scripted device for unit tests: the test pushes fixes and errors into the open watches. */
 export class FakeGeolocation implements GeolocationPort {

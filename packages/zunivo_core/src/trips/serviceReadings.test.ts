@@ -1,5 +1,5 @@
 import { activeService, readService, toRate } from './serviceReadings.ts';
-import { at, MINUTE, NOW, SECOND, snap } from './testSnapshots.ts';
+import { at, MINUTE, NOW, SECOND, snap } from '../testing/fakeSnapshots.ts';
 
 const done = (id: string, extra: Record<string, unknown> = {}) =>
   snap(id, { status: 'completed', completedAt: at(-5 * MINUTE), ...extra });

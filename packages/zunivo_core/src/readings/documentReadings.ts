@@ -1,10 +1,10 @@
-import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import { geoPoint, type GeoPoint } from 'zunivo_maps/geometry/geo.ts';
+import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
+import { Timestamp } from '../platform/timestamp.ts';
+import { geoPoint, type GeoPoint } from '../geo/geoPoint.ts';
 
-// Two families of readers. The test readers never throw: a value of another form reads as absent, so a
-// screen can draw from any document. The cast readers throw MalformedFieldError and are run only inside
-// a parse function, which turns the throw into a refused snapshot.
+// Two families of readers. The lenient readers (`…OrNull`, `flag`, `shown`) never throw: a value of another
+// form reads as absent, so a screen can draw from any document. The cast readers throw MalformedFieldError
+// and are run only inside a parse function, which turns the throw into a refused snapshot.
 
 /** A plain map; lists, timestamps and other database objects are not maps. */
 export function isMap(value: unknown): value is DocumentData {
@@ -26,43 +26,43 @@ export function dataOf(snapshot: DocumentSnapshot | null | undefined): DocumentD
   return isMap(data) ? data : {};
 }
 
-// ---- test readers ----
+// ---- lenient readers ----
 
 /** Counts only when exactly true. */
 export function flag(value: unknown): boolean {
   return value === true;
 }
 
-export function testText(value: unknown): string | null {
+export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
 /** NaN and the infinities count as absent, so they never reach a sum or a comparison. */
-export function testNumber(value: unknown): number | null {
+export function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** Truncated toward zero. */
-export function testInt(value: unknown): number | null {
-  const n = testNumber(value);
+export function intOrNull(value: unknown): number | null {
+  const n = numberOrNull(value);
   return n === null ? null : Math.trunc(n) || 0; // no -0
 }
 
-export function testMap(value: unknown): DocumentData | null {
+export function mapOrNull(value: unknown): DocumentData | null {
   return isMap(value) ? value : null;
 }
 
-export function testList(value: unknown): readonly unknown[] | null {
+export function listOrNull(value: unknown): readonly unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
 /** The text entries of a list (others are skipped), or null when it is no list. */
-export function testTextEntries(value: unknown): string[] | null {
-  const list = testList(value);
+export function textEntriesOrNull(value: unknown): string[] | null {
+  const list = listOrNull(value);
   return list ? list.filter((entry): entry is string => typeof entry === 'string') : null;
 }
 
-export function testTimestamp(value: unknown): Timestamp | null {
+export function timestampOrNull(value: unknown): Timestamp | null {
   return value instanceof Timestamp ? value : null;
 }
 
@@ -70,12 +70,12 @@ export function testTimestamp(value: unknown): Timestamp | null {
 export function shown(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
-  return testNumber(value) === null ? '' : String(value);
+  return numberOrNull(value) === null ? '' : String(value);
 }
 
 /** Epoch milliseconds of a database timestamp; 0 for anything else. */
 export function millis(value: unknown): number {
-  return testTimestamp(value)?.toMillis() ?? 0;
+  return timestampOrNull(value)?.toMillis() ?? 0;
 }
 
 /** Equality of two field values: timestamps by their time, everything else by identity. */
@@ -86,9 +86,9 @@ export function sameValue(a: unknown, b: unknown): boolean {
 
 /** A map with finite `lat` and `lng` as a point (latitude clamped, longitude wrapped); else null. */
 export function point(value: unknown): GeoPoint | null {
-  const map = testMap(value);
-  const lat = testNumber(field(map, 'lat'));
-  const lng = testNumber(field(map, 'lng'));
+  const map = mapOrNull(value);
+  const lat = numberOrNull(field(map, 'lat'));
+  const lng = numberOrNull(field(map, 'lng'));
   return lat === null || lng === null ? null : geoPoint(lat, lng);
 }
 
@@ -144,23 +144,28 @@ export function parseWith<T>(read: () => T): ParseResult<T> {
   }
 }
 
-function _castWith<T>(map: DocumentData, key: string, expected: string, test: (value: unknown) => T | null): T | null {
+function _castWith<T>(
+  map: DocumentData,
+  key: string,
+  expected: string,
+  lenient: (value: unknown) => T | null,
+): T | null {
   const value = field(map, key);
   if (value === undefined) return null;
-  const read = test(value);
+  const read = lenient(value);
   if (read === null) throw new MalformedFieldError(key, expected);
   return read;
 }
 
 export function castText(map: DocumentData, key: string): string | null {
-  return _castWith(map, key, 'a text', testText);
+  return _castWith(map, key, 'a text', textOrNull);
 }
 
 /** A non-finite number reads as absent rather than failing: the database can hold NaN but never means it. */
 export function castNumber(map: DocumentData, key: string): number | null {
   const value = field(map, key);
   if (typeof value === 'number' && !Number.isFinite(value)) return null;
-  return _castWith(map, key, 'a number', testNumber);
+  return _castWith(map, key, 'a number', numberOrNull);
 }
 
 export function castInt(map: DocumentData, key: string): number | null {
@@ -169,11 +174,11 @@ export function castInt(map: DocumentData, key: string): number | null {
 }
 
 export function castMap(map: DocumentData, key: string): DocumentData | null {
-  return _castWith(map, key, 'a map', testMap);
+  return _castWith(map, key, 'a map', mapOrNull);
 }
 
 export function castList(map: DocumentData, key: string): readonly unknown[] | null {
-  return _castWith(map, key, 'a list', testList);
+  return _castWith(map, key, 'a list', listOrNull);
 }
 
 /** A list whose every entry is text; absent gives the empty list. */

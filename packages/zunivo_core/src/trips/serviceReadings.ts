@@ -1,26 +1,26 @@
-import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import type { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import type { GeoPoint } from 'zunivo_maps/geometry/geo.ts';
+import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
+import type { Timestamp } from '../platform/timestamp.ts';
+import type { GeoPoint } from '../geo/geoPoint.ts';
 import {
   dataOf,
   field,
   MICROS_PER_MINUTE,
   point,
   shown,
-  testInt,
-  testMap,
-  testNumber,
-  testText,
-  testTimestamp,
+  intOrNull,
+  mapOrNull,
+  numberOrNull,
+  textOrNull,
+  timestampOrNull,
   wholeUnitsSince,
-} from './documentReadings.ts';
+} from '../readings/documentReadings.ts';
 
 // Readings of service documents in `zunivo_services`. The home keeps them newest first.
 
 export const ACTIVE_SERVICE_STATUSES: readonly string[] = ['accepted', 'arrived', 'in_progress'];
 
 export function serviceStatus(data: DocumentData): string | null {
-  return testText(field(data, 'status'));
+  return textOrNull(field(data, 'status'));
 }
 
 /** The newest service in an active state. */
@@ -30,7 +30,7 @@ export function activeService(services: readonly DocumentSnapshot[]): DocumentSn
 
 /** Rated in either of the two forms the back end has written. */
 export function isRated(data: DocumentData): boolean {
-  return field(data, 'ratingByDriver') !== undefined || testMap(field(data, 'driverRating')) !== null;
+  return field(data, 'ratingByDriver') !== undefined || mapOrNull(field(data, 'driverRating')) !== null;
 }
 
 const _RATING_WINDOW_MINUTES = 30;
@@ -44,7 +44,7 @@ export function toRate(
   for (const service of services.slice(0, 3)) {
     const data = dataOf(service);
     if (serviceStatus(data) !== 'completed' || isRated(data) || dismissedRatingIds.has(service.id)) continue;
-    const completedAt = testTimestamp(field(data, 'completedAt'));
+    const completedAt = timestampOrNull(field(data, 'completedAt'));
     if (completedAt && wholeUnitsSince(completedAt, nowMs, MICROS_PER_MINUTE) < _RATING_WINDOW_MINUTES) {
       return service;
     }
@@ -59,7 +59,7 @@ export interface ServicePlace {
 }
 
 function _place(value: unknown): ServicePlace | null {
-  const map = testMap(value);
+  const map = mapOrNull(value);
   return map ? { address: shown(field(map, 'address')), point: point(map) } : null;
 }
 
@@ -105,12 +105,12 @@ export interface ServiceView {
 
 export function readService(snapshot: DocumentSnapshot): ServiceView {
   const data = dataOf(snapshot);
-  const text = (key: string) => testText(field(data, key));
-  const cents = (key: string) => testInt(field(data, key));
-  const num = (key: string) => testNumber(field(data, key));
-  const stamp = (key: string) => testTimestamp(field(data, key));
+  const text = (key: string) => textOrNull(field(data, key));
+  const cents = (key: string) => intOrNull(field(data, key));
+  const num = (key: string) => numberOrNull(field(data, key));
+  const stamp = (key: string) => timestampOrNull(field(data, key));
   const displayName = text('passengerDisplayName');
-  const vehicle = testMap(field(data, 'vehicle'));
+  const vehicle = mapOrNull(field(data, 'vehicle'));
   return {
     id: snapshot.id,
     status: text('status'),
@@ -120,7 +120,7 @@ export function readService(snapshot: DocumentSnapshot): ServiceView {
     arrivedAt: stamp('arrivedAt'),
     origin: _place(field(data, 'origin')),
     destination: _place(field(data, 'destination')),
-    recipientName: shown(field(testMap(field(data, 'recipient')), 'name')),
+    recipientName: shown(field(mapOrNull(field(data, 'recipient')), 'name')),
     passengerDisplayName: displayName,
     passengerFirstName: displayName?.trim().split(/\s+/)[0] ?? '',
     passengerPhoto: text('passengerPhoto'),
@@ -137,8 +137,8 @@ export function readService(snapshot: DocumentSnapshot): ServiceView {
     distanceMeters: num('distanceMeters'),
     durationSeconds: num('durationSeconds'),
     routePolyline: text('routePolyline'),
-    pickupPolyline: testText(field(testMap(field(data, 'pickupRoute')), 'polyline')),
-    chatUnreadDriver: testInt(field(testMap(field(data, 'chatUnread')), 'driver')) ?? 0,
+    pickupPolyline: textOrNull(field(mapOrNull(field(data, 'pickupRoute')), 'polyline')),
+    chatUnreadDriver: intOrNull(field(mapOrNull(field(data, 'chatUnread')), 'driver')) ?? 0,
     cancelledByRole: text('cancelledByRole'),
     cancellationReason: shown(field(data, 'cancellationReason')),
     rated: isRated(data),
@@ -151,6 +151,6 @@ export function readService(snapshot: DocumentSnapshot): ServiceView {
           plate: shown(field(vehicle, 'plate')),
         }
       : null,
-    breakdown: testMap(field(data, 'breakdown')),
+    breakdown: mapOrNull(field(data, 'breakdown')),
   };
 }

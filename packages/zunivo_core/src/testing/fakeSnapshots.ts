@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
+import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
+import { Timestamp } from '../platform/timestamp.ts';
 
 /** A fixed clock for the readings' tests: Sunday 15 June 2025, 12:00 UTC. */
 export const NOW = Date.UTC(2025, 5, 15, 12, 0, 0);

@@ -1,22 +1,22 @@
-import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import type { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
+import type { Timestamp } from '../platform/timestamp.ts';
+import type { AppStrings } from '../strings/AppStrings.ts';
 import {
   dataOf,
   field,
   microsFromNow,
   shown,
-  testInt,
-  testNumber,
-  testText,
-  testTimestamp,
-} from './documentReadings.ts';
+  intOrNull,
+  numberOrNull,
+  textOrNull,
+  timestampOrNull,
+} from '../readings/documentReadings.ts';
 
 // Readings of offer items in `zunivo_driver_offers/{uid}/items`, kept in the order the database delivers them.
 
 /** The offered service: the item's `serviceId` when it is non-empty text, else the item's own id. */
 export function offerServiceId(offer: DocumentSnapshot): string {
-  const id = testText(field(dataOf(offer), 'serviceId'));
+  const id = textOrNull(field(dataOf(offer), 'serviceId'));
   return id ? id : offer.id;
 }
 
@@ -30,7 +30,7 @@ export function currentOffer(
     offers.find((offer) => {
       const data = dataOf(offer);
       if (field(data, 'status') !== 'pending' || declinedOfferIds.has(offer.id)) return false;
-      const expiresAt = testTimestamp(field(data, 'expiresAt'));
+      const expiresAt = timestampOrNull(field(data, 'expiresAt'));
       return expiresAt !== null && microsFromNow(expiresAt, nowMs) > 0;
     }) ?? null
   );
@@ -57,17 +57,17 @@ export interface OfferView {
 
 export function readOffer(offer: DocumentSnapshot): OfferView {
   const data = dataOf(offer);
-  const text = (key: string) => testText(field(data, key));
-  const num = (key: string) => testNumber(field(data, key));
+  const text = (key: string) => textOrNull(field(data, key));
+  const num = (key: string) => numberOrNull(field(data, key));
   return {
     id: offer.id,
     serviceId: offerServiceId(offer),
     status: text('status'),
-    expiresAt: testTimestamp(field(data, 'expiresAt')),
-    createdAt: testTimestamp(field(data, 'createdAt')),
+    expiresAt: timestampOrNull(field(data, 'expiresAt')),
+    createdAt: timestampOrNull(field(data, 'createdAt')),
     serviceType: text('serviceType'),
     paymentMethod: text('paymentMethod'),
-    driverPayoutCents: testInt(field(data, 'driverPayoutCents')),
+    driverPayoutCents: intOrNull(field(data, 'driverPayoutCents')),
     pickupMeters: num('pickupMeters'),
     pickupEtaSeconds: num('pickupEtaSeconds'),
     distanceMeters: num('distanceMeters'),

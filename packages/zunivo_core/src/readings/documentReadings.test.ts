@@ -1,4 +1,4 @@
-import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
+import { Timestamp } from '../platform/timestamp.ts';
 import {
   castInt,
   castMap,
@@ -13,22 +13,22 @@ import {
   point,
   sameValue,
   shown,
-  testInt,
-  testNumber,
-  testTextEntries,
+  intOrNull,
+  numberOrNull,
+  textEntriesOrNull,
   wholeUnitsSince,
   MICROS_PER_MINUTE,
 } from './documentReadings.ts';
-import { NOW } from './testSnapshots.ts';
+import { NOW } from '../testing/fakeSnapshots.ts';
 
-describe('test readers', () => {
+describe('lenient readers', () => {
   it('count a value of another form as absent', () => {
     expect([true, 'true', 1, null, undefined].map(flag)).toEqual([true, false, false, false, false]);
-    expect([3.9, -3.9, Number.NaN, Infinity, '7', null].map(testInt)).toEqual([3, -3, null, null, null, null]);
-    expect(Object.is(testInt(-0.5), -0)).toBe(false);
-    expect(testNumber(-Infinity)).toBeNull();
-    expect(testTextEntries(['car', 3, null, 'moto'])).toEqual(['car', 'moto']);
-    expect(testTextEntries('car')).toBeNull();
+    expect([3.9, -3.9, Number.NaN, Infinity, '7', null].map(intOrNull)).toEqual([3, -3, null, null, null, null]);
+    expect(Object.is(intOrNull(-0.5), -0)).toBe(false);
+    expect(numberOrNull(-Infinity)).toBeNull();
+    expect(textEntriesOrNull(['car', 3, null, 'moto'])).toEqual(['car', 'moto']);
+    expect(textEntriesOrNull('car')).toBeNull();
   });
 
   it('see only own fields and read null as absent', () => {

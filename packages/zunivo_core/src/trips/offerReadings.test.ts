@@ -1,6 +1,6 @@
-import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { AppStrings } from '../strings/AppStrings.ts';
 import { currentOffer, offerPassengerFirstName, offerServiceId, readOffer } from './offerReadings.ts';
-import { at, NOW, SECOND, snap } from './testSnapshots.ts';
+import { at, NOW, SECOND, snap } from '../testing/fakeSnapshots.ts';
 
 const pending = (id: string, extra: Record<string, unknown> = {}) =>
   snap(id, { status: 'pending', expiresAt: at(10 * SECOND), ...extra });

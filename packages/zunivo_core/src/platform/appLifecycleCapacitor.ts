@@ -1,10 +1,5 @@
 import { App } from '@capacitor/app';
-import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
-
-/** The app coming back to the foreground. */
-export interface AppLifecyclePort {
-  onResume(listener: () => void): Unsubscribe;
-}
+import type { AppLifecyclePort } from './appLifecycle.ts';
 
 /** Capacitor's app state: the activity on the phone, the page's visibility on the web. */
 export const capacitorAppLifecycle: AppLifecyclePort = {

@@ -1,9 +1,9 @@
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
-import type { GeoPoint } from '../geometry/geo.ts';
-import type { CameraTarget, MapSurface, SurfaceCircle, SurfaceMarker, SurfacePolyline } from './mapSurface.ts';
-import type { MapStyleName } from './mapStyles.ts';
-import type { MapInsets } from './models.ts';
-import type { MapScheduler } from './ZunivoMapState.ts';
+import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import type { CameraTarget, MapSurface, SurfaceCircle, SurfaceMarker, SurfacePolyline } from '../map/mapSurface.ts';
+import type { MapStyleName } from '../map/mapStyles.ts';
+import type { MapInsets } from '../map/models.ts';
+import type { MapScheduler } from '../map/ZunivoMapState.ts';
 
 /** A clock and frame queue that only move when the test says. */
 export class ManualScheduler implements MapScheduler {

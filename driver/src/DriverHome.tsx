@@ -16,6 +16,7 @@ import { devicePositionStream } from './home/platform/devicePositionStream.ts';
 import { chooseSheet } from './home/sheetChoice.ts';
 import { useHomeUi } from './home/useHomeUi.ts';
 import { dataOf, field, shown } from 'zunivo_core/readings/documentReadings.ts';
+import { pagePaths } from './pagePaths.ts';
 
 const _noop = () => () => {};
 
@@ -77,6 +78,9 @@ export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStri
         {t('Emergência', 'Emergency')}:{' '}
         <span data-testid="emergency-number">{home?._settings.emergencyNumber ?? '190'}</span>
       </p>
+      <IonButton fill="clear" routerLink={pagePaths.ratings}>
+        {t('Suas avaliações', 'Your ratings')}
+      </IonButton>
       {home && !home._connecting ? (
         <IonButton fill="clear" disabled={home._busy} onClick={() => void home._signOut()}>
           {t('Sair', 'Sign out')}

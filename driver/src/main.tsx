@@ -1,6 +1,6 @@
 import { createPlatform } from '#adapters';
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, type Platform, type PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import {
@@ -12,25 +12,11 @@ import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage, onBackgroundMessage } from './backgroundMessage.ts';
 import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl } from './buildConfig.ts';
-import { DriverHome } from './DriverHome.tsx';
+import { sandboxPageAt } from './routes.tsx';
 import { sandboxPlatformWithTestHook } from './testHook.ts';
 
-/** Sandbox builds only: the component gallery at /gallery and its map page at /gallery/map, loaded on demand. */
-function galleryRoute(): ReactNode | null {
-  if (__ZUNIVO_BUILD_MODE__ !== 'sandbox') return null;
-  const match = /\/gallery(\/map)?\/?$/.exec(location.pathname);
-  if (!match) return null;
-  const Page = match[1]
-    ? lazy(() => import('./gallery/maps/MapGalleryPage.tsx').then((m) => ({ default: m.MapGalleryPage })))
-    : lazy(() => import('./gallery/GalleryPage.tsx').then((m) => ({ default: m.GalleryPage })));
-  return (
-    <IonApp>
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    </IonApp>
-  );
-}
+// The signed-in area and its router load once someone is signed in: the sign-in screen carries neither.
+const SignedInArea = lazy(() => import('./SignedInArea.tsx').then((m) => ({ default: m.SignedInArea })));
 
 function main(): void {
   prepareUiBinding();
@@ -55,14 +41,25 @@ function main(): void {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  const SandboxPage = sandboxPageAt(location.pathname);
   createRoot(root).render(
-    galleryRoute() ?? (
+    SandboxPage ? (
+      <IonApp>
+        <Suspense fallback={null}>
+          <SandboxPage />
+        </Suspense>
+      </IonApp>
+    ) : (
       <ZunivoApplication
         title="Zunivo Motorista"
         role="driver"
         cloudOptions={cloudOptions}
         signInOptions={signInOptions}
-        signedInBuilder={(user, strings) => <DriverHome user={user} strings={strings} />}
+        signedInBuilder={(user, strings) => (
+          <Suspense fallback={null}>
+            <SignedInArea user={user} strings={strings} />
+          </Suspense>
+        )}
         attestationSiteKey={attestationSiteKey}
         onControls={onControls}
       />

@@ -26,8 +26,9 @@ let _uiPrepared = false;
 export function prepareUiBinding(): void {
   if (_uiPrepared) return;
   _uiPrepared = true;
-  // Ionic's own overlay animations do not follow the reduce-motion setting unless told at set-up.
-  setupIonicReact({ animated: !reduceMotionNow() });
+  // Ionic's own overlay animations do not follow the reduce-motion setting unless told at set-up. The back button
+  // is handled everywhere, not only on the phone: browsers never raise it, tests do.
+  setupIonicReact({ animated: !reduceMotionNow(), hardwareBackButton: true });
 }
 
 /** What development builds may reach from outside (tests drive the language through it). */

@@ -1,0 +1,73 @@
+import { IonPage } from '@ionic/react';
+import { lazy, type ComponentType } from 'react';
+import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import type { PageName } from './pagePaths.ts';
+
+export interface PageProps {
+  user: AuthUser;
+  strings: AppStrings;
+}
+
+const DriverHome = lazy(() => import('./DriverHome.tsx').then((m) => ({ default: m.DriverHome })));
+const PlaceholderPage = lazy(() =>
+  import('zunivo_core/ui/PlaceholderPage.tsx').then((m) => ({ default: m.PlaceholderPage })),
+);
+
+function HomePage(props: PageProps) {
+  return (
+    <IonPage>
+      <DriverHome {...props} />
+    </IonPage>
+  );
+}
+
+/** A page that is not built yet, under its title in both languages. */
+function placeholder(pt: string, en: string): ComponentType<PageProps> {
+  return function Placeholder({ strings }: PageProps) {
+    return <PlaceholderPage strings={strings} title={strings.choose(pt, en)} />;
+  };
+}
+
+/**
+ * Every page of the signed-in area, by name (`pagePaths` gives each its path). Each loads on its first visit;
+ * the signed-in area (`SignedInArea.tsx`) puts them on the router.
+ */
+export const signedInPages: Readonly<Record<PageName, ComponentType<PageProps>>> = {
+  home: HomePage,
+  registration: placeholder('Cadastro e documentos', 'Registration and documents'),
+  wallet: placeholder('Carteira e desempenho', 'Wallet and performance'),
+  vehicles: placeholder('Meus veículos', 'My vehicles'),
+  profit: placeholder('Lucro e gastos', 'Profit and expenses'),
+  ratings: placeholder('Suas avaliações', 'Your ratings'),
+  missions: placeholder('Missões', 'Missions'),
+  referral: placeholder('Indique e ganhe', 'Refer and earn'),
+  trips: placeholder('Histórico de corridas', 'Trip history'),
+  permissions: placeholder('Permissões do app', 'App permissions'),
+  blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
+  help: placeholder('Ajuda', 'Help'),
+};
+
+/**
+ * Sandbox builds only: the component gallery and its map page, shown instead of the application. The build mode
+ * is a constant, so other builds drop these pages and their chunks.
+ */
+const sandboxPages: readonly { path: string; page: ComponentType }[] =
+  __ZUNIVO_BUILD_MODE__ === 'sandbox'
+    ? [
+        {
+          path: '/gallery',
+          page: lazy(() => import('./gallery/GalleryPage.tsx').then((m) => ({ default: m.GalleryPage }))),
+        },
+        {
+          path: '/gallery/map',
+          page: lazy(() => import('./gallery/maps/MapGalleryPage.tsx').then((m) => ({ default: m.MapGalleryPage }))),
+        },
+      ]
+    : [];
+
+/** The sandbox page at a path (a trailing slash allowed), if any. */
+export function sandboxPageAt(pathname: string): ComponentType | null {
+  const path = pathname.replace(/\/+$/, '');
+  return sandboxPages.find((entry) => entry.path === path)?.page ?? null;
+}

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { MARKERS, shows, useApp } from './harness.ts';
+
+const DRIVER = { email: 'motorista@zunivo.test' };
+const PASSWORD = 'Senha-forte-2026';
+const RATINGS = 'Suas avaliações';
+const SOON = 'Esta página chega em breve.';
+
+/** The phone's back key, as the App plugin raises it in the web view; Ionic turns it into its back-button event. */
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
+
+const placeholderGone = (page: Page) => page.getByText(SOON, { exact: true }).waitFor({ state: 'hidden' });
+
+/** An Ionic alert over whatever is shown, as the app's own dialogs present it. */
+async function presentAlert(page: Page, header: string, backdropDismiss: boolean) {
+  await page.evaluate(
+    async ([title, dismissable]) => {
+      await customElements.whenDefined('ion-alert');
+      const alert = Object.assign(document.createElement('ion-alert'), {
+        header: title,
+        buttons: ['OK'],
+        backdropDismiss: dismissable,
+      });
+      document.querySelector('ion-app')!.appendChild(alert);
+      await (alert as unknown as { present(): Promise<void> }).present();
+    },
+    [header, backdropDismiss] as const,
+  );
+  await shows(page, header);
+}
+
+const shownAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+
+async function openRatingsFromHome(page: Page) {
+  await shows(page, MARKERS.home);
+  await page.getByRole('link', { name: RATINGS, exact: true }).click();
+  await at(page, '/ratings');
+  await shows(page, SOON);
+}
+
+describe('pages on the router', () => {
+  const app = useApp();
+
+  it.each([
+    ['the back key', pressBack],
+    ['the header back button', (page: Page) => page.locator('ion-back-button').click()],
+  ])('a page opens by route from the home and %s returns to the home', async (_how, back) => {
+    const page = await app.open({ signedIn: DRIVER });
+    await openRatingsFromHome(page);
+    await page.locator('ion-title', { hasText: RATINGS }).waitFor();
+    await back(page);
+    await at(page, '/');
+    await placeholderGone(page);
+    await shows(page, MARKERS.home);
+    // The home stays open under the key (it would leave the app for the background on the phone).
+    await pressBack(page);
+    await shows(page, MARKERS.home);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('the back key closes an open dialog before it leaves the page; a dialog that must be answered holds it', async () => {
+    const page = await app.open({ signedIn: DRIVER });
+    await openRatingsFromHome(page);
+
+    await presentAlert(page, 'Pode fechar', true);
+    await pressBack(page);
+    await shownAlerts(page).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/ratings');
+    await shows(page, SOON);
+
+    await presentAlert(page, 'Responda', false);
+    await pressBack(page);
+    await pressBack(page);
+    expect(await shownAlerts(page).count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/ratings');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await shownAlerts(page).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/ratings');
+
+    await pressBack(page);
+    await at(page, '/');
+    await shows(page, MARKERS.home);
+  });
+
+  it('a page opened by its path shows after sign-in, and back leads to the home', async () => {
+    await app.control('POST', 'auth/session', { email: 'paginas@example.com', password: PASSWORD });
+    const page = await app.open({ path: '/ratings' });
+    await page.getByLabel('E-mail', { exact: true }).fill('paginas@example.com');
+    await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await shows(page, SOON);
+    await page.locator('ion-title', { hasText: RATINGS }).waitFor();
+
+    await page.reload();
+    await shows(page, SOON);
+    expect(new URL(page.url()).pathname).toBe('/ratings');
+
+    await pressBack(page);
+    await at(page, '/');
+    await shows(page, MARKERS.home);
+  });
+});

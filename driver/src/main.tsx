@@ -12,7 +12,7 @@ import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage, onBackgroundMessage } from './backgroundMessage.ts';
 import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl } from './buildConfig.ts';
-import { DriverHome } from './DriverHome.tsx';
+import { DriverHome } from './home/DriverHome.tsx';
 import { sandboxPlatformWithTestHook } from './testHook.ts';
 
 /** Sandbox builds only: the component gallery at /gallery and its map page at /gallery/map, loaded on demand. */

@@ -6,16 +6,17 @@ import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
-import { webUrl } from './buildConfig.ts';
-import { DriverHomeState } from './home/DriverHomeState.ts';
-import { platformHomeAuth } from './home/authServiceHomeAuth.ts';
-import { fixedUserAuth, type HomeUser } from './home/HomeAuth.ts';
-import { capacitorAppLifecycle } from './home/platform/appLifecycle.ts';
-import { copyText } from './home/platform/clipboard.ts';
-import { devicePositionStream } from './home/platform/devicePositionStream.ts';
-import { chooseSheet } from './home/sheetChoice.ts';
-import { useHomeUi } from './home/useHomeUi.ts';
-import { dataOf, field, shown } from './home/readings/documentReadings.ts';
+import { webUrl } from '../buildConfig.ts';
+import { DriverHomeState } from './DriverHomeState.ts';
+import type { DriverHomeView } from './DriverHomeView.ts';
+import { platformHomeAuth } from './authServiceHomeAuth.ts';
+import { fixedUserAuth, type HomeUser } from './HomeAuth.ts';
+import { capacitorAppLifecycle } from './platform/appLifecycle.ts';
+import { copyText } from './platform/clipboard.ts';
+import { devicePositionStream } from './platform/devicePositionStream.ts';
+import { chooseSheet } from './sheetChoice.ts';
+import { useHomeUi } from './useHomeUi.ts';
+import { dataOf, field, shown } from './readings/documentReadings.ts';
 
 const _noop = () => () => {};
 
@@ -26,7 +27,7 @@ const _noop = () => () => {};
 export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStrings }) {
   const [lastMessage, setLastMessage] = useState<string | null>(null);
   const ui = useHomeUi(strings, setLastMessage);
-  const [home, setHome] = useState<DriverHomeState | null>(null);
+  const [home, setHome] = useState<DriverHomeView | null>(null);
   // The account object changes with every token refresh; the home lives as long as the uid.
   const latestUser = useRef<HomeUser>(user);
   latestUser.current = user;
@@ -53,7 +54,7 @@ export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStri
     return () => state.dispose();
   }, [uid, strings, ui]);
 
-  useSyncExternalStore(home?.subscribe ?? _noop, home?.getSnapshot ?? (() => 0));
+  useSyncExternalStore(home?.subscribe ?? _noop, home?.getVersion ?? (() => 0));
   const atNight = home?._night ?? false;
   useLayoutEffect(() => home?.noteBuilt(atNight));
 
@@ -86,7 +87,7 @@ export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStri
   );
 }
 
-function _Sheet({ home, t }: { home: DriverHomeState; t: (pt: string, en: string) => string }) {
+function _Sheet({ home, t }: { home: DriverHomeView; t: (pt: string, en: string) => string }) {
   const sheet = chooseSheet(home);
   const busy = home._busy;
   switch (sheet.kind) {

@@ -5,7 +5,7 @@ import { installGeolocation } from 'zunivo_core/platform/geolocation.ts';
 import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { FakeGeolocation } from 'zunivo_maps/location/FakeGeolocation.ts';
-import { approvedDriver, DRIVER, FakeDatabase, FakeFunctions, fix } from './home/testing/homeFakes.ts';
+import { approvedDriver, DRIVER, FakeDatabase, FakeFunctions, fix } from './testing/homeFakes.ts';
 
 async function renderHome() {
   vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox');

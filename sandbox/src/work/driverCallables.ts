@@ -326,7 +326,8 @@ function registerProfile(
   return { uid: ctx.uid, role: data.role };
 }
 
-export function driverCallables(work: WorkContext): Record<string, CallableHandler> {
+/** Keyed by the catalogue's names; `workModule` checks that every work callable has its handler. */
+export function driverCallables(work: WorkContext) {
   const guarded =
     (fn: (ctx: CallContext, data: Record<string, unknown>) => unknown): CallableHandler =>
     (data, ctx) => {

@@ -266,7 +266,8 @@ function shareLink(work: WorkContext, ctx: CallContext, data: Unchecked<ServiceR
   return { path: `/s/${token}` };
 }
 
-export function tripCallables(work: WorkContext): Record<string, CallableHandler> {
+/** Keyed by the catalogue's names; `workModule` checks that every work callable has its handler. */
+export function tripCallables(work: WorkContext) {
   const guarded =
     (fn: (work: WorkContext, ctx: CallContext, data: Record<string, unknown>) => unknown): CallableHandler =>
     (data, ctx) => {

@@ -81,8 +81,22 @@ export default tseslint.config(
                 '!zunivo_core/platform/sandbox',
                 'zunivo_core/platform/sandbox/*',
                 '!zunivo_core/platform/sandbox/wire*',
+                '!zunivo_core/callables',
               ],
               message: 'The sandbox shares only the wire protocol with the app.',
+            },
+          ],
+        },
+      ],
+      // Handlers take their request and answer types from the callables catalogue, and nothing else of it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['zunivo_core/callables/*'],
+              allowTypeImports: true,
+              message: 'The sandbox imports only types from the callables catalogue.',
             },
           ],
         },

@@ -9,7 +9,7 @@ export interface PageProps {
   strings: AppStrings;
 }
 
-const DriverHome = lazy(() => import('./DriverHome.tsx').then((m) => ({ default: m.DriverHome })));
+const DriverHome = lazy(() => import('./home/DriverHome.tsx').then((m) => ({ default: m.DriverHome })));
 const PlaceholderPage = lazy(() =>
   import('zunivo_core/ui/PlaceholderPage.tsx').then((m) => ({ default: m.PlaceholderPage })),
 );

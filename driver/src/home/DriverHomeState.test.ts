@@ -1,6 +1,9 @@
 import { FunctionsError } from 'zunivo_core/platform/errors.ts';
 import { CloudError } from 'zunivo_core/platform/errors.ts';
+import type { DocumentData } from 'zunivo_core/platform/database.ts';
 import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
+import { FakeClock } from 'zunivo_core/testing/fakeClock.ts';
+import type { DriverHomeView } from './DriverHomeView.ts';
 import { DailyGoal } from './goal/DailyGoal.ts';
 import { chooseSheet } from './sheetChoice.ts';
 import { approvedDriver, DRIVER, makeHome, OFFERS, SERVICES, settle, UID, WALLET } from './testing/fakeHome.ts';
@@ -322,13 +325,82 @@ describe('the one-second tick', () => {
     h.home.noteBuilt(true);
     expect(await perTick(5)).toBe(0);
 
-    h.db.query(OFFERS, [['o1', { status: 'cancelled' }]]);
+    // Only a current offer counts: an item that is no longer pending leaves the home idle.
+    h.db.query(OFFERS, [['o1', { status: 'cancelled', expiresAt: ts(60_000) }]]);
+    expect(await perTick(3)).toBe(0);
+    h.db.query(OFFERS, [['o1', { status: 'pending', expiresAt: ts(60_000) }]]);
     expect(await perTick(3)).toBe(3);
     h.db.query(OFFERS, []);
     h.db.query(SERVICES, [['s1', { status: 'arrived', createdAt: ts(0) }]]);
     expect(await perTick(3)).toBe(3);
     h.db.query(SERVICES, [['s1', { status: 'in_progress', createdAt: ts(0) }]]);
     expect(await perTick(3)).toBe(0);
+  });
+});
+
+describe('what the screen draws with', () => {
+  it('sets the heat map and the sheet height through the view, drawing only on a real change', () => {
+    const h = makeHome();
+    const view: DriverHomeView = h.home;
+    view._setSheetHeight(400);
+    expect(view._sheetHeight).toBe(260); // not shown yet
+    h.start();
+    const steps: [string, () => void, number][] = [
+      ['heat map off', () => view._setHeatMap(false), 1],
+      ['heat map off again', () => view._setHeatMap(false), 0],
+      ['sheet 1 px taller', () => view._setSheetHeight(261), 0],
+      ['sheet 40 px taller', () => view._setSheetHeight(300), 1],
+    ];
+    for (const [name, step, drawn] of steps) {
+      const before = h.rebuilds();
+      step();
+      expect(h.rebuilds() - before, name).toBe(drawn);
+    }
+    expect([view._heatMap, view._sheetHeight]).toEqual([false, 300]);
+    // @ts-expect-error The view is read-only: the screen cannot assign a field.
+    view._heatMap = true;
+  });
+});
+
+describe('the tick of an online home on a fake clock', () => {
+  const start = async (offers: (clock: FakeClock) => [string, DocumentData][]) => {
+    const clock = new FakeClock(NOON);
+    const h = makeHome({ clock }).start();
+    h.db.doc(DRIVER, { ...approvedDriver, online: true });
+    h.db.query(OFFERS, offers(clock));
+    clock.advance(10_000); // the first fix is taken
+    await settle();
+    // The heartbeat finds no fix, so only the tick could draw.
+    h.geolocation.nextFix = new Error('no fix');
+    h.home.noteBuilt(h.home._night);
+    const perTick = async (ticks: number) => {
+      const counts: number[] = [];
+      for (let i = 0; i < ticks; i++) {
+        const before = h.rebuilds();
+        clock.advance(1000);
+        await settle();
+        counts.push(h.rebuilds() - before);
+      }
+      return counts;
+    };
+    return { h, clock, perTick };
+  };
+  const at = (clock: FakeClock, offsetMs: number) => Timestamp.fromMillis(clock.now() + offsetMs);
+
+  it('draws nothing over a minute when the only offer item has expired', async () => {
+    const { h, perTick } = await start((clock) => [['o1', { status: 'pending', expiresAt: at(clock, -1000) }]]);
+    expect(h.home._online).toBe(true);
+    expect(h.home._currentOffer).toBeNull();
+    expect(await perTick(60)).toEqual(Array<number>(60).fill(0));
+  });
+
+  it('draws every second while an offer is current, once more as it runs out, then nothing', async () => {
+    const { h, perTick } = await start((clock) => [['o1', { status: 'pending', expiresAt: at(clock, 20_500) }]]);
+    expect(h.home._currentOffer?.id).toBe('o1');
+    // 10.5 s left: ten ticks of countdown, and the eleventh removes it.
+    expect(await perTick(11)).toEqual(Array<number>(11).fill(1));
+    expect(h.home._currentOffer).toBeNull();
+    expect(await perTick(10)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 });
 

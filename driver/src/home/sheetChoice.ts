@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import type { DriverHomeState } from './DriverHomeState.ts';
+import type { DriverHomeView } from './DriverHomeView.ts';
 
 export type HomeSheet =
   | { readonly kind: 'connecting' }
@@ -10,7 +10,7 @@ export type HomeSheet =
   | { readonly kind: 'onboarding' };
 
 /** The bottom sheet of this build; the first rule that holds wins. */
-export function chooseSheet(home: DriverHomeState): HomeSheet {
+export function chooseSheet(home: DriverHomeView): HomeSheet {
   if (home._connecting) return { kind: 'connecting' };
   const service = home._activeService;
   if (service) return { kind: 'trip', service };

@@ -1,3 +1,10 @@
+import type { Unchecked } from 'zunivo_core/callables/callable.ts';
+import type {
+  GetPlaceDetailsAnswer,
+  GetPlaceDetailsRequest,
+  SearchPlacesAnswer,
+  SearchPlacesRequest,
+} from 'zunivo_core/callables/placesCallables.ts';
 import { HttpError, readJson, sendJson, type Route } from '../http.ts';
 import { CallableError, type CallableStatus, type SandboxModule, type SandboxServices } from '../module.ts';
 import { isCallableStatus } from '../callables.ts';
@@ -47,7 +54,10 @@ export function normalise(text: string): string {
 
 const invalid = () => new CallableError('invalid-argument', 'input.invalid');
 
-function readCommon(data: Record<string, unknown>): { sessionToken: string; locale: string } {
+function readCommon(data: Unchecked<SearchPlacesRequest> | Unchecked<GetPlaceDetailsRequest>): {
+  sessionToken: string;
+  locale: string;
+} {
   const { sessionToken, locale } = data;
   if (typeof sessionToken !== 'string' || !TOKEN.test(sessionToken)) throw invalid();
   if (typeof locale !== 'string' || !LOCALES.has(locale)) throw invalid();
@@ -217,7 +227,8 @@ export function placesModule(_services: SandboxServices): SandboxModule {
     name: 'places',
     controlRoutes,
     callables: {
-      zvSearchPlaces: async (data, ctx) => {
+      // A fault may answer with a wrong shape on purpose; the real answers have the catalogue's types.
+      zvSearchPlaces: async (data: Unchecked<SearchPlacesRequest>, ctx) => {
         const { sessionToken, locale } = readCommon(data);
         const input = typeof data.input === 'string' ? data.input.trim() : null;
         if (input === null || input.length < 3 || input.length > 160) throw invalid();
@@ -225,15 +236,16 @@ export function placesModule(_services: SandboxServices): SandboxModule {
         log({ callable: 'zvSearchPlaces', uid: ctx.uid, input, sessionToken, locale });
         const injected = await applyFault('zvSearchPlaces');
         if (injected) return injected.answer;
-        return {
+        const answer: SearchPlacesAnswer = {
           predictions: searchGazetteer(input, bias).map((p) => ({
             placeId: p.placeId,
             primaryText: p.primaryText,
             secondaryText: p.secondaryText,
           })),
         };
+        return answer;
       },
-      zvGetPlaceDetails: async (data, ctx) => {
+      zvGetPlaceDetails: async (data: Unchecked<GetPlaceDetailsRequest>, ctx) => {
         const { sessionToken, locale } = readCommon(data);
         const { placeId } = data;
         if (typeof placeId !== 'string' || !PLACE_ID.test(placeId)) throw invalid();
@@ -242,13 +254,14 @@ export function placesModule(_services: SandboxServices): SandboxModule {
         if (injected) return injected.answer;
         const found = GAZETTEER.find((p) => p.placeId === placeId);
         if (!found) throw new CallableError('not-found', 'places.notFound');
-        return {
+        const answer: GetPlaceDetailsAnswer = {
           placeId: found.placeId,
           address: found.address,
           lat: found.lat,
           lng: found.lng,
           displayName: found.displayName,
         };
+        return answer;
       },
     },
   };

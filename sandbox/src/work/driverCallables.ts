@@ -1,3 +1,14 @@
+import type { Unchecked } from 'zunivo_core/callables/callable.ts';
+import type {
+  DestinationFilterAnswer,
+  GoOnlineRequest,
+  RegisterProfileAnswer,
+  RegisterProfileRequest,
+  SetDestinationFilterRequest,
+  SetDriverAvailabilityAnswer,
+  UpdateDriverLocationAnswer,
+  UpdateDriverLocationRequest,
+} from 'zunivo_core/callables/workCallables.ts';
 import { CallableError, type CallableHandler, type CallContext } from '../module.ts';
 import { citiesAt, distanceMeters, type Point, type ServedCity } from './cities.ts';
 import { checkCaller, hasPhone, requireDriver, type WorkContext } from './context.ts';
@@ -77,7 +88,7 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-function goOnline(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function goOnline(work: WorkContext, ctx: CallContext, data: Unchecked<GoOnlineRequest>): SetDriverAvailabilityAnswer {
   const { store } = work.services;
   const now = work.services.now();
   const point = readPoint(data);
@@ -143,7 +154,7 @@ function goOnline(work: WorkContext, ctx: CallContext, data: Record<string, unkn
   return { online: true, cityId: city.id, cityName: city.name, activeServiceTypes: activeTypes };
 }
 
-function goOffline(work: WorkContext, uid: string): unknown {
+function goOffline(work: WorkContext, uid: string): SetDriverAvailabilityAnswer {
   const now = work.services.now();
   const driver = requireDriver(work, uid);
   if (driver.online !== true) return { online: false };
@@ -202,7 +213,11 @@ function cityChange(driver: Record<string, unknown>, point: Point): Record<strin
   return { cityId: place.id, cityName: place.name, coverageStatus: undefined };
 }
 
-function updateLocation(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function updateLocation(
+  work: WorkContext,
+  ctx: CallContext,
+  data: Unchecked<UpdateDriverLocationRequest>,
+): UpdateDriverLocationAnswer {
   const { store } = work.services;
   const point = readPoint(data);
   const accuracy = readNumber(data, 'accuracy', 0, 1000);
@@ -239,7 +254,12 @@ function updateLocation(work: WorkContext, ctx: CallContext, data: Record<string
   return { ok: true };
 }
 
-function destinationFilter(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+/** The request is untrusted: `action` decides which of the two shapes the rest must have. */
+function destinationFilter(
+  work: WorkContext,
+  ctx: CallContext,
+  data: Unchecked<SetDestinationFilterRequest>,
+): DestinationFilterAnswer {
   const { store } = work.services;
   const action = data.action;
   if (action !== 'set' && action !== 'clear') throw invalidInput();
@@ -277,7 +297,11 @@ function destinationFilter(work: WorkContext, ctx: CallContext, data: Record<str
   return { active: true, expiresAt };
 }
 
-function registerProfile(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function registerProfile(
+  work: WorkContext,
+  ctx: CallContext,
+  data: Unchecked<RegisterProfileRequest>,
+): RegisterProfileAnswer {
   if (data.role === undefined) throw new CallableError('invalid-argument', 'profile.roleRequired');
   if (typeof data.role !== 'string' || !ROLES.has(data.role)) throw invalidInput();
   // Names from sign-in providers can be long; keep a sane amount rather than refuse the whole start-up (the app
@@ -302,7 +326,8 @@ function registerProfile(work: WorkContext, ctx: CallContext, data: Record<strin
   return { uid: ctx.uid, role: data.role };
 }
 
-export function driverCallables(work: WorkContext): Record<string, CallableHandler> {
+/** Keyed by the catalogue's names; `workModule` checks that every work callable has its handler. */
+export function driverCallables(work: WorkContext) {
   const guarded =
     (fn: (ctx: CallContext, data: Record<string, unknown>) => unknown): CallableHandler =>
     (data, ctx) => {

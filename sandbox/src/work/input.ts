@@ -18,12 +18,20 @@ export function isDeliveryType(value: unknown): boolean {
   return value === 'delivery' || value === 'delivery_car';
 }
 
+/**
+ * Readers take the request's field names from its type (`Unchecked<Request>` of the callables catalogue), so a
+ * handler cannot read a field the app does not send; the values are still checked here.
+ */
+function _field<D extends object>(data: D, key: keyof D & string): unknown {
+  return (data as Record<string, unknown>)[key];
+}
+
 export function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export function readId(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
+export function readId<D extends object>(data: D, key: keyof D & string): string {
+  const value = _field(data, key);
   if (typeof value !== 'string' || !ID.test(value)) throw invalidInput();
   return value;
 }
@@ -32,54 +40,54 @@ export function isId(value: unknown): value is string {
   return typeof value === 'string' && ID.test(value);
 }
 
-export function readBoolean(data: Record<string, unknown>, key: string): boolean {
-  const value = data[key];
+export function readBoolean<D extends object>(data: D, key: keyof D & string): boolean {
+  const value = _field(data, key);
   if (typeof value !== 'boolean') throw invalidInput();
   return value;
 }
 
-export function readNumber(data: Record<string, unknown>, key: string, min: number, max: number): number {
-  const value = data[key];
+export function readNumber<D extends object>(data: D, key: keyof D & string, min: number, max: number): number {
+  const value = _field(data, key);
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) throw invalidInput();
   return value;
 }
 
-export function readOptionalNumber(
-  data: Record<string, unknown>,
-  key: string,
+export function readOptionalNumber<D extends object>(
+  data: D,
+  key: keyof D & string,
   min: number,
   max: number,
 ): number | undefined {
-  return data[key] === undefined ? undefined : readNumber(data, key, min, max);
+  return _field(data, key) === undefined ? undefined : readNumber(data, key, min, max);
 }
 
 /** A trimmed text of `min` to `max` characters. */
-export function readText(data: Record<string, unknown>, key: string, min: number, max: number): string {
-  const value = data[key];
+export function readText<D extends object>(data: D, key: keyof D & string, min: number, max: number): string {
+  const value = _field(data, key);
   if (typeof value !== 'string') throw invalidInput();
   const text = value.trim();
   if (text.length < min || text.length > max) throw invalidInput();
   return text;
 }
 
-export function readPin(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
+export function readPin<D extends object>(data: D, key: keyof D & string): string {
+  const value = _field(data, key);
   if (typeof value !== 'string' || !PIN.test(value)) throw invalidInput();
   return value;
 }
 
-export function readPoint(data: Record<string, unknown>): { lat: number; lng: number } {
+export function readPoint(data: { readonly lat?: unknown; readonly lng?: unknown }): { lat: number; lng: number } {
   return { lat: readNumber(data, 'lat', -90, 90), lng: readNumber(data, 'lng', -180, 180) };
 }
 
 /** A list of distinct texts, each passing `check`, with at most `max` entries. */
-export function readTextList<T extends string>(
-  data: Record<string, unknown>,
-  key: string,
+export function readTextList<T extends string, D extends object>(
+  data: D,
+  key: keyof D & string,
   check: (value: unknown) => value is T,
   max: number,
 ): T[] {
-  const value = data[key];
+  const value = _field(data, key);
   if (!Array.isArray(value) || value.length === 0 || value.length > max) throw invalidInput();
   const out: T[] = [];
   for (const item of value) {

@@ -1,4 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import type { Unchecked } from 'zunivo_core/callables/callable.ts';
+import type {
+  CancelServiceRequest,
+  CompleteServiceAnswer,
+  CompleteServiceRequest,
+  CreateShareLinkAnswer,
+  DeclineOfferAnswer,
+  ServiceRequest,
+  ServiceStepAnswer,
+  StartServiceRequest,
+} from 'zunivo_core/callables/workCallables.ts';
 import { CallableError, type CallableHandler, type CallContext } from '../module.ts';
 import { checkCaller, requireDriver, type WorkContext } from './context.ts';
 import { invalidInput, isDeliveryType, readId, readPin, readText } from './input.ts';
@@ -66,7 +77,7 @@ function bumpStat(driver: Record<string, unknown>, key: string): Record<string, 
   return { [`stats.${key}`]: Math.trunc(numberOf(stats[key])) + 1 };
 }
 
-function accept(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function accept(work: WorkContext, ctx: CallContext, data: Unchecked<ServiceRequest>): ServiceStepAnswer {
   const { store } = work.services;
   const serviceId = readId(data, 'serviceId');
   const now = work.services.now();
@@ -75,7 +86,7 @@ function accept(work: WorkContext, ctx: CallContext, data: Record<string, unknow
   const service = store.get(servicePath(serviceId));
   // A retry after a lost answer finds the service already ours.
   if (service?.driverId === ctx.uid && ACTIVE_STATUSES.has(service.status as string)) {
-    return { serviceId, status: service.status };
+    return { serviceId, status: service.status as string };
   }
   const driver = requireDriver(work, ctx.uid);
   if (driver.approvalStatus !== 'approved') throw refuse('driver.approvalRequired');
@@ -104,7 +115,7 @@ function accept(work: WorkContext, ctx: CallContext, data: Record<string, unknow
   return { serviceId, status: 'accepted' };
 }
 
-function decline(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function decline(work: WorkContext, ctx: CallContext, data: Unchecked<ServiceRequest>): DeclineOfferAnswer {
   const serviceId = readId(data, 'serviceId');
   const item = findOfferItem(work, ctx.uid, serviceId);
   if (!item) throw new CallableError('not-found', 'offer.notFound');
@@ -116,10 +127,10 @@ function decline(work: WorkContext, ctx: CallContext, data: Record<string, unkno
     });
     return { serviceId, status: 'declined' };
   }
-  return { serviceId, status: item.data.status ?? null };
+  return { serviceId, status: typeof item.data.status === 'string' ? item.data.status : null };
 }
 
-function arrive(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function arrive(work: WorkContext, ctx: CallContext, data: Unchecked<ServiceRequest>): ServiceStepAnswer {
   const serviceId = readId(data, 'serviceId');
   const service = ownService(work, ctx.uid, serviceId);
   if (service.status === 'arrived') return { serviceId, status: 'arrived' };
@@ -146,7 +157,7 @@ function checkCode(work: WorkContext, serviceId: string, which: 'pin' | 'deliver
   throw refuse('pin.invalid');
 }
 
-function start(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function start(work: WorkContext, ctx: CallContext, data: Unchecked<StartServiceRequest>): ServiceStepAnswer {
   const serviceId = readId(data, 'serviceId');
   const pin = readPin(data, 'pin');
   const service = ownService(work, ctx.uid, serviceId);
@@ -179,7 +190,7 @@ function settle(
   }
 }
 
-function complete(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function complete(work: WorkContext, ctx: CallContext, data: Unchecked<CompleteServiceRequest>): CompleteServiceAnswer {
   const { store } = work.services;
   const serviceId = readId(data, 'serviceId');
   const deliveryPin = data.deliveryPin === undefined ? undefined : readPin(data, 'deliveryPin');
@@ -200,7 +211,7 @@ function complete(work: WorkContext, ctx: CallContext, data: Record<string, unkn
   return { serviceId, status: 'completed', driverPayoutCents: payout };
 }
 
-function cancel(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function cancel(work: WorkContext, ctx: CallContext, data: Unchecked<CancelServiceRequest>): ServiceStepAnswer {
   const { store } = work.services;
   const serviceId = readId(data, 'serviceId');
   const reason = readText(data, 'reason', 1, 100);
@@ -242,7 +253,7 @@ function cancel(work: WorkContext, ctx: CallContext, data: Record<string, unknow
   return { serviceId, status: 'cancelled' };
 }
 
-function shareLink(work: WorkContext, ctx: CallContext, data: Record<string, unknown>): unknown {
+function shareLink(work: WorkContext, ctx: CallContext, data: Unchecked<ServiceRequest>): CreateShareLinkAnswer {
   const { store } = work.services;
   const serviceId = readId(data, 'serviceId');
   const service = ownService(work, ctx.uid, serviceId);
@@ -255,7 +266,8 @@ function shareLink(work: WorkContext, ctx: CallContext, data: Record<string, unk
   return { path: `/s/${token}` };
 }
 
-export function tripCallables(work: WorkContext): Record<string, CallableHandler> {
+/** Keyed by the catalogue's names; `workModule` checks that every work callable has its handler. */
+export function tripCallables(work: WorkContext) {
   const guarded =
     (fn: (work: WorkContext, ctx: CallContext, data: Record<string, unknown>) => unknown): CallableHandler =>
     (data, ctx) => {

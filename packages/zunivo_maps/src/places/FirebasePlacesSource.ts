@@ -1,3 +1,4 @@
+import { getPlaceDetails, searchPlaces, type SearchPlacesRequest } from 'zunivo_core/callables/placesCallables.ts';
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import { zunivoFunctions } from 'zunivo_core/settings/handles.ts';
 import { FormatError } from '../FormatError.ts';
@@ -20,19 +21,15 @@ export class FirebasePlacesSource implements PlacesSource {
     locationBias: GeoPoint | null,
     sessionToken: string,
   ): Promise<PlacePrediction[]> {
-    const request: Record<string, unknown> = { input: input.trim(), sessionToken, locale: requestLocale(locale) };
+    const request: SearchPlacesRequest = { input: input.trim(), sessionToken, locale: requestLocale(locale) };
     if (locationBias) request.locationBias = { lat: locationBias.lat, lng: locationBias.lng };
-    const answer = await this.functions.call<unknown>('zvSearchPlaces', request);
-    return parsePredictions(answer);
+    return parsePredictions(await searchPlaces(this.functions, request));
   }
 
   async details(locale: string, placeId: string, sessionToken: string): Promise<AddressSelection> {
-    const answer = await this.functions.call<unknown>('zvGetPlaceDetails', {
-      placeId,
-      sessionToken,
-      locale: requestLocale(locale),
-    });
-    return parseDetails(answer);
+    return parseDetails(
+      await getPlaceDetails(this.functions, { placeId, sessionToken, locale: requestLocale(locale) }),
+    );
   }
 }
 

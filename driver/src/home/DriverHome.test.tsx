@@ -7,7 +7,7 @@ import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { FakeGeolocation } from 'zunivo_core/testing/fakeGeolocation.ts';
 import { FakeCallables } from 'zunivo_core/testing/fakeCallables.ts';
 import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
-import { approvedDriver, DRIVER, fix } from './home/testing/fakeHome.ts';
+import { approvedDriver, DRIVER, fix } from './testing/fakeHome.ts';
 
 async function renderHome() {
   vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox');

@@ -6,17 +6,18 @@ import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
-import { webUrl } from './buildConfig.ts';
-import { DriverHomeState } from './home/DriverHomeState.ts';
-import { platformHomeAuth } from './home/authServiceHomeAuth.ts';
-import { fixedUserAuth, type HomeUser } from './home/HomeAuth.ts';
+import { webUrl } from '../buildConfig.ts';
+import { DriverHomeState } from './DriverHomeState.ts';
+import type { DriverHomeView } from './DriverHomeView.ts';
+import { platformHomeAuth } from './authServiceHomeAuth.ts';
+import { fixedUserAuth, type HomeUser } from './HomeAuth.ts';
 import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
 import { copyText } from 'zunivo_core/platform/clipboard.ts';
-import { devicePositionStream } from './home/platform/devicePositionStream.ts';
-import { chooseSheet } from './home/sheetChoice.ts';
-import { useHomeUi } from './home/useHomeUi.ts';
+import { devicePositionStream } from './platform/devicePositionStream.ts';
+import { chooseSheet } from './sheetChoice.ts';
+import { useHomeUi } from './useHomeUi.ts';
 import { dataOf, field, shown } from 'zunivo_core/readings/documentReadings.ts';
-import { pagePaths } from './pagePaths.ts';
+import { pagePaths } from '../pagePaths.ts';
 
 const _noop = () => () => {};
 
@@ -27,7 +28,7 @@ const _noop = () => () => {};
 export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStrings }) {
   const [lastMessage, setLastMessage] = useState<string | null>(null);
   const ui = useHomeUi(strings, setLastMessage);
-  const [home, setHome] = useState<DriverHomeState | null>(null);
+  const [home, setHome] = useState<DriverHomeView | null>(null);
   // The account object changes with every token refresh; the home lives as long as the uid.
   const latestUser = useRef<HomeUser>(user);
   latestUser.current = user;
@@ -54,7 +55,7 @@ export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStri
     return () => state.dispose();
   }, [uid, strings, ui]);
 
-  useSyncExternalStore(home?.subscribe ?? _noop, home?.getSnapshot ?? (() => 0));
+  useSyncExternalStore(home?.subscribe ?? _noop, home?.getVersion ?? (() => 0));
   const atNight = home?._night ?? false;
   useLayoutEffect(() => home?.noteBuilt(atNight));
 
@@ -90,7 +91,7 @@ export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStri
   );
 }
 
-function _Sheet({ home, t }: { home: DriverHomeState; t: (pt: string, en: string) => string }) {
+function _Sheet({ home, t }: { home: DriverHomeView; t: (pt: string, en: string) => string }) {
   const sheet = chooseSheet(home);
   const busy = home._busy;
   switch (sheet.kind) {

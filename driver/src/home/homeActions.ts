@@ -1,0 +1,349 @@
+import {
+  acceptService,
+  arriveService,
+  cancelService,
+  completeService,
+  createShareLink,
+  declineOffer,
+  destinationFilter,
+  setDriverAvailability,
+  startService,
+  updateDriverLocation,
+} from 'zunivo_core/callables/workCallables.ts';
+import { friendlyError, serverMessageKey } from 'zunivo_core/errors/serverErrors.ts';
+import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
+import { openExternal } from 'zunivo_core/settings/openExternal.ts';
+import { BusyGuard } from 'zunivo_core/state/BusyGuard.ts';
+import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
+import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { PreciseLocation } from 'zunivo_maps/location/PreciseLocation.ts';
+import { showDestinationFilterSheet } from './destination/destinationFilterSheet.ts';
+import type { HomeModel } from './homeModel.ts';
+import { clampAccuracy, type HomeTracking } from './homeTracking.ts';
+import { dataOf, field, isMap, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
+import { offerServiceId } from 'zunivo_core/trips/offerReadings.ts';
+import { serviceStatus } from 'zunivo_core/trips/serviceReadings.ts';
+import { shareLink, whatsAppShareUrl } from 'zunivo_core/trips/shareLink.ts';
+
+/**
+ * The driver's actions. Each change goes to the server through a callable and comes back through the live
+ * sources; nothing is set locally except what hides at once (a declined offer, a dismissed rating).
+ */
+export class HomeActions {
+  /** The busy guard of every action but declining, the destination sheet and dismissing a rating. */
+  private readonly _guard: BusyGuard;
+
+  constructor(
+    private readonly _home: HomeModel,
+    private readonly _tracking: HomeTracking,
+  ) {
+    this._guard = new BusyGuard(() => _home._rebuild());
+  }
+
+  get _busy(): boolean {
+    return this._guard.busy;
+  }
+
+  /**
+   * The busy guard: a second action while one runs is ignored without a message. Starting clears the last
+   * action error; a failure is described into it.
+   */
+  async _run(action: () => Promise<void>, describe?: (error: unknown) => string): Promise<void> {
+    const home = this._home;
+    if (this._guard.busy || !home.mounted) return;
+    home._actionError = null;
+    await this._guard.run(action, (error) => {
+      if (!home.mounted) return;
+      home._actionError = describe ? describe(error) : friendlyError(error, home.s);
+      home._rebuild();
+    });
+  }
+
+  _setOnline(goOnline: boolean): Promise<void> {
+    const home = this._home;
+    return this._run(async () => {
+      if (!goOnline) {
+        await setDriverAvailability(home._functions, { online: false });
+        return;
+      }
+      if (!(await this._ensurePermission())) return;
+      const fix = await this._tracking._preciseFix();
+      if (!home.mounted) return;
+      if (!PreciseLocation.plausible(fix)) {
+        this._setLocationMessage(
+          home._t('Ative a localização do celular para ficar online.', 'Turn on location to go online.'),
+        );
+        return;
+      }
+      const filter = this._tracking._positionFilter;
+      filter.reset();
+      filter.accept(fix);
+      home._position = geoPoint(fix.latitude, fix.longitude);
+      home._rebuild();
+      const types = home._workTypes;
+      await setDriverAvailability(home._functions, {
+        online: true,
+        ...(types.length > 0 && { serviceTypes: types }),
+        lat: fix.latitude,
+        lng: fix.longitude,
+        paymentCapabilities: ['balance'],
+        ...(home._cityId !== null && { cityId: home._cityId }),
+      });
+      try {
+        await updateDriverLocation(home._functions, {
+          lat: fix.latitude,
+          lng: fix.longitude,
+          accuracy: clampAccuracy(fix.accuracy),
+        });
+      } catch (error) {
+        if (serverMessageKey(error) !== 'request.rateLimited') throw error;
+      }
+    });
+  }
+
+  private _setLocationMessage(text: string | null): void {
+    const home = this._home;
+    if (!home.mounted) return;
+    home._locationMessage = text;
+    home._rebuild();
+  }
+
+  /** Location on and permitted, asking once; a refusal is told in the location line. */
+  private async _ensurePermission(): Promise<boolean> {
+    const home = this._home;
+    const geolocation = home._deps.geolocation;
+    if (!(await geolocation.isServiceEnabled())) {
+      this._setLocationMessage(
+        home._t('Ative a localização do celular para ficar online.', 'Turn on location to go online.'),
+      );
+      return false;
+    }
+    if (!home.mounted) return false;
+    let permission = await geolocation.checkPermission();
+    if (!home.mounted) return false;
+    if (permission === 'denied') permission = await geolocation.requestPermission();
+    if (permission === 'denied' || permission === 'deniedForever') {
+      this._setLocationMessage(
+        home._t(
+          'Permita a localização para receber corridas perto de você.',
+          'Allow location to receive nearby trips.',
+        ),
+      );
+      return false;
+    }
+    this._setLocationMessage(null);
+    return home.mounted;
+  }
+
+  _accept(offer: DocumentSnapshot): Promise<void> {
+    return this._run(async () => {
+      await acceptService(this._home._functions, { serviceId: offerServiceId(offer) });
+    });
+  }
+
+  /** Hidden at once and for the home's life, whatever the server answers. */
+  async _decline(offer: DocumentSnapshot): Promise<void> {
+    const home = this._home;
+    if (!home.mounted) return;
+    home._declinedOffers.add(offer.id);
+    home._rebuild();
+    try {
+      await declineOffer(home._functions, { serviceId: offerServiceId(offer) });
+    } catch {
+      // The offer stays hidden; it expires on the server.
+    }
+  }
+
+  /** The next step of a trip; the code dialogs come before the busy guard. */
+  async _step(service: DocumentSnapshot): Promise<void> {
+    const home = this._home;
+    const functions = home._functions;
+    const data = dataOf(service);
+    const serviceId = service.id;
+    const delivery = isDeliveryType(field(data, 'serviceType'));
+    switch (serviceStatus(data)) {
+      case 'accepted':
+        return this._run(async () => {
+          await arriveService(functions, { serviceId });
+        });
+      case 'arrived': {
+        const pin = await this._askPin(
+          delivery ? home._t('Código de coleta', 'Pickup code') : home._t('Código de embarque', 'Pickup code'),
+          home._t('Peça o código de 6 dígitos ao cliente.', 'Ask the customer for the 6-digit code.'),
+        );
+        if (pin === null) return;
+        return this._run(async () => {
+          await startService(functions, { serviceId, pin });
+        });
+      }
+      case 'in_progress': {
+        if (!delivery) {
+          return this._run(async () => {
+            await completeService(functions, { serviceId });
+          });
+        }
+        const deliveryPin = await this._askPin(
+          home._t('Código de entrega', 'Delivery code'),
+          home._t('Peça o código a quem está recebendo.', 'Ask the recipient for the code.'),
+        );
+        if (deliveryPin === null) return;
+        return this._run(async () => {
+          await completeService(functions, { serviceId, deliveryPin });
+        });
+      }
+      default:
+        return;
+    }
+  }
+
+  private async _askPin(title: string, message: string): Promise<string | null> {
+    const home = this._home;
+    if (!home.mounted) return null;
+    const pin = (await home._deps.ui.askPin(title, message))?.trim() ?? null;
+    return home.mounted && pin !== null && /^[0-9]{6}$/.test(pin) ? pin : null;
+  }
+
+  async _cancelService(service: DocumentSnapshot): Promise<void> {
+    const home = this._home;
+    if (!home.mounted) return;
+    const yes = await home._deps.ui.confirm({
+      title: home._t('Cancelar esta corrida?', 'Cancel this trip?'),
+      message: home._t(
+        'A corrida volta para outro parceiro e o cancelamento conta na sua taxa de cancelamento.',
+        'The trip goes to another partner and counts in your cancellation rate.',
+      ),
+      cancelLabel: home._t('Voltar', 'Back'),
+      confirmLabel: home._t('Cancelar corrida', 'Cancel trip'),
+      danger: true,
+    });
+    if (!yes || !home.mounted) return;
+    return this._run(async () => {
+      await cancelService(home._functions, { serviceId: service.id, reason: 'driver_requested', kind: 'normal' });
+    });
+  }
+
+  async _noShow(service: DocumentSnapshot): Promise<void> {
+    const home = this._home;
+    if (!home.mounted) return;
+    const yes = await home._deps.ui.confirm({
+      title: home._t('Passageiro não apareceu?', 'Passenger did not show up?'),
+      message: home._t(
+        'A corrida será encerrada e a taxa de não comparecimento vai para a sua Carteira.',
+        'The trip will end and the no-show fee goes to your Wallet.',
+      ),
+      cancelLabel: home._t('Voltar', 'Back'),
+      confirmLabel: home._t('Confirmar', 'Confirm'),
+    });
+    if (!yes || !home.mounted) return;
+    return this._run(async () => {
+      await cancelService(home._functions, { serviceId: service.id, reason: 'passenger_no_show', kind: 'no_show' });
+    });
+  }
+
+  /** Busy until the share sheet closes. */
+  _shareTrip(service: DocumentSnapshot): Promise<void> {
+    const home = this._home;
+    return this._run(async () => {
+      const result: unknown = await createShareLink(home._functions, { serviceId: service.id });
+      // The answer crosses the network: read, never trusted.
+      const link = shareLink(home._deps.webUrl, isMap(result) ? textOrNull(field(result, 'path')) : null);
+      if (link === null) throw new Error('The share link is not on the app address');
+      if (!home.mounted) return;
+      await home._deps.ui.shareSheet({
+        title: home._t('Compartilhar minha corrida', 'Share my trip'),
+        text: home._t(
+          'Quem abrir o link vê onde você está, ao vivo, durante esta corrida. O passageiro não aparece (nem nome nem endereços).',
+          'Anyone with the link sees where you are, live, during this trip. The rider is not shown (no name or addresses).',
+        ),
+        link,
+        copyLabel: home._t('Copiar link', 'Copy link'),
+        onWhatsApp: () => {
+          const text = home._t('Acompanhe minha corrida na Zunivo: ', 'Follow my Zunivo trip: ') + link;
+          void openExternal(home._messageContext, whatsAppShareUrl(text), home.s);
+        },
+        onCopy: async () => {
+          try {
+            await home._deps.copyText(link);
+            home._message(home._t('Link copiado', 'Link copied'));
+          } catch {
+            home._message(friendlyError(null, home.s));
+          }
+        },
+      });
+    });
+  }
+
+  async _linkPhone(): Promise<void> {
+    const home = this._home;
+    if (!home.mounted) return;
+    const ui = home._deps.ui;
+    const number = await ui.askText(
+      home._t('Verificar telefone', 'Verify phone'),
+      home._t(
+        'Seu número com DDD. Enviaremos um código por SMS.',
+        'Your number with area code. We will text you a code.',
+      ),
+      '+55 ',
+      'phone',
+    );
+    if (number === null || number.trim().length < 8 || !home.mounted) return;
+    const auth = home._auth;
+    return this._run(
+      async () => {
+        const challenge = await auth.beginPhoneLink(number.trim());
+        if (!home.mounted) return;
+        if (!challenge.done) {
+          const code = await ui.askText(
+            home._t('Código recebido', 'Code received'),
+            home._t('Digite o código que chegou por SMS.', 'Enter the code we texted you.'),
+            '',
+            'number',
+          );
+          if (!code?.trim() || !home.mounted) return;
+          await auth.completePhoneLink(challenge, code.trim());
+        }
+        await auth.reloadUser();
+        home._rebuild();
+      },
+      (error) => home.s.t(auth.errorKey(error)),
+    );
+  }
+
+  _clearDestinationFilter(): Promise<void> {
+    return this._run(async () => {
+      await destinationFilter(this._home._functions, { action: 'clear' });
+    });
+  }
+
+  async _openDestinationFilter(): Promise<void> {
+    const home = this._home;
+    if (!home.mounted) return;
+    const label = await showDestinationFilterSheet(home._messageContext, home._position, home._destination, home.s);
+    if (label !== null && home.mounted) {
+      home._message(
+        home._t(`Filtro ligado: só corridas na direção de ${label}.`, `Filter on: only trips towards ${label}.`),
+      );
+    }
+  }
+
+  _dismissRating(serviceId: string): void {
+    const home = this._home;
+    if (!home.mounted) return;
+    home._dismissedRatings.add(serviceId);
+    home._rebuild();
+  }
+
+  async _signOut(): Promise<void> {
+    const home = this._home;
+    if (!home.mounted) return;
+    if (home._activeServiceId !== null) {
+      home._message(home._t('Conclua a corrida antes de sair.', 'Finish your trip before signing out.'));
+      return;
+    }
+    return this._run(async () => {
+      if (home._online) await setDriverAvailability(home._functions, { online: false });
+      this._tracking._stopTracking();
+      await home._auth.signOut();
+    });
+  }
+}

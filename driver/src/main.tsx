@@ -1,6 +1,6 @@
 import { createPlatform } from '#adapters';
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, type Platform, type PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import {
@@ -11,7 +11,7 @@ import {
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage, onBackgroundMessage } from './backgroundMessage.ts';
-import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl } from './buildConfig.ts';
+import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl, strictMode } from './buildConfig.ts';
 import { DriverHome } from './DriverHome.tsx';
 import { sandboxPlatformWithTestHook } from './testHook.ts';
 
@@ -55,19 +55,18 @@ function main(): void {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    galleryRoute() ?? (
-      <ZunivoApplication
-        title="Zunivo Motorista"
-        role="driver"
-        cloudOptions={cloudOptions}
-        signInOptions={signInOptions}
-        signedInBuilder={(user, strings) => <DriverHome user={user} strings={strings} />}
-        attestationSiteKey={attestationSiteKey}
-        onControls={onControls}
-      />
-    ),
+  const app = galleryRoute() ?? (
+    <ZunivoApplication
+      title="Zunivo Motorista"
+      role="driver"
+      cloudOptions={cloudOptions}
+      signInOptions={signInOptions}
+      signedInBuilder={(user, strings) => <DriverHome user={user} strings={strings} />}
+      attestationSiteKey={attestationSiteKey}
+      onControls={onControls}
+    />
   );
+  createRoot(root).render(strictMode ? <StrictMode>{app}</StrictMode> : app);
 }
 
 main();

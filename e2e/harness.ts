@@ -48,6 +48,8 @@ export interface AppHarness {
    */
   open(options?: {
     path?: string;
+    /** Where the app is served, when not the sandbox build (a development server, say). */
+    origin?: string;
     query?: Record<string, string>;
     signedIn?: SignedInAs;
     /** The context's options in place of the phone's. */
@@ -82,7 +84,7 @@ export function useApp(): AppHarness {
       if (!sandbox) throw new Error('The sandbox is not running yet');
       return sandbox;
     },
-    async open({ path = '/', query = {}, signedIn, device = phone, prepare } = {}) {
+    async open({ path = '/', origin = inject('appUrl'), query = {}, signedIn, device = phone, prepare } = {}) {
       if (!browser || !sandbox) throw new Error('The harness is not ready yet');
       const context = await browser.newContext(device);
       contexts.push(context);
@@ -96,7 +98,7 @@ export function useApp(): AppHarness {
       await prepare?.(context);
       const page = await context.newPage();
       const search = new URLSearchParams({ sandbox: sandbox.url, ...query });
-      await page.goto(`${inject('appUrl')}${path}?${search.toString()}`);
+      await page.goto(`${origin}${path}?${search.toString()}`);
       return page;
     },
     async control(method, path, body) {

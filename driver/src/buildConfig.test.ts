@@ -29,6 +29,15 @@ describe('sandbox build settings', () => {
     expect((await load(search)).sandboxUrl).toBe(url);
   });
 
+  it.each([
+    ['?strict=1', true],
+    ['?strict=0', false],
+    ['?strict=true', false],
+    ['', false],
+  ])('StrictMode from the page %j: %s', async (search, strict) => {
+    expect((await load(search)).strictMode).toBe(strict);
+  });
+
   it('takes a project id from the page', async () => {
     expect((await load('?projectId=%20demo-x%20')).cloudOptions.projectId).toBe('demo-x');
   });

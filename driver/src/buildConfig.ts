@@ -40,13 +40,17 @@ export function loopbackOrigin(value: string | null | undefined): string | null 
 
 /**
  * Sandbox builds only: the page address may point the app at another local sandbox (`sandbox`) or another
- * project id (`projectId`), so one build serves many test runs.
+ * project id (`projectId`), so one build serves many test runs, and may ask for React's StrictMode (`strict=1`).
  */
-function sandboxOverrides(): { sandboxUrl: string | null; projectId: string | null } {
-  if (!sandboxBuild || typeof location === 'undefined') return { sandboxUrl: null, projectId: null };
+function sandboxOverrides(): { sandboxUrl: string | null; projectId: string | null; strict: boolean } {
+  if (!sandboxBuild || typeof location === 'undefined') return { sandboxUrl: null, projectId: null, strict: false };
   const query = new URLSearchParams(location.search);
   const projectId = query.get('projectId');
-  return { sandboxUrl: loopbackOrigin(query.get('sandbox')), projectId: projectId === null ? null : projectId.trim() };
+  return {
+    sandboxUrl: loopbackOrigin(query.get('sandbox')),
+    projectId: projectId === null ? null : projectId.trim(),
+    strict: query.get('strict') === '1',
+  };
 }
 
 const overrides = sandboxOverrides();
@@ -64,6 +68,9 @@ export const cloudOptions: CloudOptions = {
 export const sandboxUrl: string | undefined = sandboxBuild
   ? (overrides.sandboxUrl ?? setting(env.ZUNIVO_SANDBOX_URL, defaults.sandboxUrl))
   : undefined;
+
+/** Sandbox builds only: the app root stands in StrictMode (its double effects happen in development builds). */
+export const strictMode = overrides.strict;
 
 export const googleServerClientId = setting(env.ZUNIVO_GOOGLE_SERVER_CLIENT_ID);
 

@@ -1,6 +1,6 @@
 import { createPlatform } from '#adapters';
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, type Platform, type PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import {
@@ -11,7 +11,7 @@ import {
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage, onBackgroundMessage } from './backgroundMessage.ts';
-import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl } from './buildConfig.ts';
+import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl, strictMode } from './buildConfig.ts';
 import { sandboxPageAt } from './routes.tsx';
 import { sandboxPlatformWithTestHook } from './testHook.ts';
 
@@ -42,29 +42,28 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const SandboxPage = sandboxPageAt(location.pathname);
-  createRoot(root).render(
-    SandboxPage ? (
-      <IonApp>
+  const app = SandboxPage ? (
+    <IonApp>
+      <Suspense fallback={null}>
+        <SandboxPage />
+      </Suspense>
+    </IonApp>
+  ) : (
+    <ZunivoApplication
+      title="Zunivo Motorista"
+      role="driver"
+      cloudOptions={cloudOptions}
+      signInOptions={signInOptions}
+      signedInBuilder={(user, strings) => (
         <Suspense fallback={null}>
-          <SandboxPage />
+          <SignedInArea user={user} strings={strings} />
         </Suspense>
-      </IonApp>
-    ) : (
-      <ZunivoApplication
-        title="Zunivo Motorista"
-        role="driver"
-        cloudOptions={cloudOptions}
-        signInOptions={signInOptions}
-        signedInBuilder={(user, strings) => (
-          <Suspense fallback={null}>
-            <SignedInArea user={user} strings={strings} />
-          </Suspense>
-        )}
-        attestationSiteKey={attestationSiteKey}
-        onControls={onControls}
-      />
-    ),
+      )}
+      attestationSiteKey={attestationSiteKey}
+      onControls={onControls}
+    />
   );
+  createRoot(root).render(strictMode ? <StrictMode>{app}</StrictMode> : app);
 }
 
 main();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { fakeSignInPorts, verifiedUser } from 'zunivo_core/testing/fakeSignIn.ts';
 import type { CloudAppPort } from 'zunivo_core/platform/cloudApp.ts';
 import { CloudError } from 'zunivo_core/platform/errors.ts';
@@ -28,8 +29,8 @@ function platformWith(attest: () => Promise<void>): Platform {
   };
 }
 
-function renderApp(onControls?: (controls: ZunivoApplicationControls) => unknown) {
-  return render(
+function renderApp(onControls?: (controls: ZunivoApplicationControls) => unknown, strict = false) {
+  const app = (
     <ZunivoApplication
       onControls={onControls}
       title="Zunivo Motorista"
@@ -42,8 +43,9 @@ function renderApp(onControls?: (controls: ZunivoApplicationControls) => unknown
         </p>
       )}
       attestationSiteKey=""
-    />,
+    />
   );
+  return render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 const flush = () => act(() => Promise.resolve());
@@ -68,6 +70,19 @@ describe('ZunivoApplication', () => {
     });
     expect(screen.queryByText('Dirija e ganhe com a Zunivo.')).toBeNull();
     expect(document.documentElement.lang).toBe('pt-BR');
+  });
+
+  it('reaches the signed-in area under StrictMode, running the start-up once', async () => {
+    const attest = vi.fn(() => Promise.resolve());
+    installPlatform(platformWith(attest));
+    renderApp(undefined, true);
+    await flush();
+    act(() => {
+      vi.advanceTimersByTime(CROSS_FADE_MS);
+    });
+    expect(screen.getByText('Olá placeholder-driver')).toBeTruthy();
+    expect(screen.queryByText('Dirija e ganhe com a Zunivo.')).toBeNull();
+    expect(attest).toHaveBeenCalledTimes(1);
   });
 
   it('swaps at once when reduced motion is asked for', async () => {

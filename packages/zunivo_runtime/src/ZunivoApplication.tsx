@@ -2,9 +2,10 @@ import 'zunivo_core/theme/themeEntry.ts';
 import './zunivoApplication.css';
 import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import type { CloudOptions } from 'zunivo_core/platform/cloudApp.ts';
 import { currentPlatform } from 'zunivo_core/platform/platform.ts';
+import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { languageOf, localeTag } from 'zunivo_core/strings/language.ts';
 import { LocaleScope } from 'zunivo_core/strings/LocaleScope.tsx';
@@ -49,15 +50,14 @@ export interface ZunivoApplicationProps {
 
 export function ZunivoApplication(props: ZunivoApplicationProps) {
   const { title, role, cloudOptions, signInOptions, signedInBuilder, attestationSiteKey, onControls } = props;
-  const [state] = useState(() => {
+  const state = useScreenState(() => {
     prepareUiBinding();
     return new ZunivoApplicationState(() =>
       runStartupTask({ cloudApp: currentPlatform().cloudApp, cloudOptions, attestationSiteKey }),
     );
   });
-  useEffect(() => () => state.dispose(), [state]);
 
-  const { locale, startup } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { locale, startup } = state.getSnapshot();
   const strings = AppStrings.ofLocale(locale);
   const onLocaleChange = useCallback((next: string) => state.setLocale(next), [state]);
 

@@ -1,4 +1,5 @@
 import { languageOf } from 'zunivo_core/strings/language.ts';
+import { ScreenState } from 'zunivo_core/state/ScreenState.ts';
 import type { ZunivoLocale } from './shellTypes.ts';
 
 export type StartupPhase =
@@ -19,64 +20,49 @@ export function localeFor(locale: string | null | undefined): ZunivoLocale {
 }
 
 /**
- * The application's start-up runs and its language for the run. Only the newest run's outcome counts, so an
- * older run that settles late after the driver pressed retry again changes nothing.
+ * The application's start-up runs and its language for the run. The first run begins with `start()`. Only the
+ * newest run's outcome counts, so an older run that settles late after the driver pressed retry again changes
+ * nothing.
  */
-export class ZunivoApplicationState {
+export class ZunivoApplicationState extends ScreenState {
   private _snapshot: ZunivoApplicationSnapshot = { locale: 'pt_BR', startup: { kind: 'running' } };
-  private _ready: Promise<void>;
   private _run = 0;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _task: () => Promise<void>) {
-    this._ready = this._initialize();
+    super();
   }
-
-  /** The newest start-up run. */
-  get ready(): Promise<void> {
-    return this._ready;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
 
   readonly getSnapshot = (): ZunivoApplicationSnapshot => this._snapshot;
+
+  protected override onStart(): void {
+    this._initialize();
+  }
 
   /** "Tentar novamente": usable again while a retry runs; done is final. */
   retry(): void {
     const startup = this._snapshot.startup;
-    if (this._disposed || startup.kind !== 'failed') return;
+    if (this.disposed || startup.kind !== 'failed') return;
     this._set({ ...this._snapshot, startup: { ...startup, retrying: true } });
-    this._ready = this._initialize();
+    this._initialize();
   }
 
   /** The locale callback: held in memory only, so every start begins in Portuguese. */
   setLocale(locale: string | null | undefined): void {
     const next = localeFor(locale);
-    if (this._disposed || next === this._snapshot.locale) return;
+    if (this.disposed || next === this._snapshot.locale) return;
     this._set({ ...this._snapshot, locale: next });
   }
 
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-
-  private _initialize(): Promise<void> {
+  private _initialize(): void {
     const run = ++this._run;
-    const ready = new Promise<void>((resolve) => resolve(this._task()));
-    ready.then(
+    new Promise<void>((resolve) => resolve(this._task())).then(
       () => this._settle(run, null),
       (error: unknown) => this._settle(run, { error }),
     );
-    return ready;
   }
 
   private _settle(run: number, failure: { error: unknown } | null): void {
-    if (this._disposed || run !== this._run) return;
+    if (this.disposed || run !== this._run) return;
     const before = this._snapshot.startup;
     this._set({
       ...this._snapshot,
@@ -88,6 +74,6 @@ export class ZunivoApplicationState {
 
   private _set(snapshot: ZunivoApplicationSnapshot): void {
     this._snapshot = snapshot;
-    for (const listener of [...this._listeners]) listener();
+    this.changed();
   }
 }

@@ -51,9 +51,11 @@ function deferred() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function appFor(cloud: FakeCloudApp, projectId = 'zunivo-sandbox') {
-  return new ZunivoApplicationState(() =>
+  const app = new ZunivoApplicationState(() =>
     runStartupTask({ cloudApp: cloud, cloudOptions: options(projectId), attestationSiteKey: 'site' }),
   );
+  app.start();
+  return app;
 }
 
 describe('ZunivoRuntimeConfig', () => {

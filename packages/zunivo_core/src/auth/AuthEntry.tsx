@@ -19,8 +19,9 @@ import {
   shieldCheckmark,
   shieldOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { openExternal } from '../settings/openExternal.ts';
+import { useScreenState } from '../state/useScreenState.ts';
 import type { AppStrings, StringKey } from '../strings/AppStrings.ts';
 import { ZUNIVO_LOGO_URL } from '../ui/logo.ts';
 import { useMessageBar } from '../ui/messageBar.ts';
@@ -86,12 +87,10 @@ function _focusNext(event: KeyboardEvent<HTMLFormElement>) {
 
 /** The sign-in screen that the gate shows to visitors and guests; it never navigates. */
 export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryProps) {
-  const [state] = useState(() => new AuthEntryState(auth));
+  const state = useScreenState(() => new AuthEntryState(auth));
   useEffect(() => {
     state.blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
-    return () => state.dispose();
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
   const messageBar = useMessageBar();
 
   const s = strings;

@@ -2,7 +2,9 @@ import type { StringKey } from '../strings/AppStrings.ts';
 import { AuthError } from './authClient.ts';
 import { authErrorKey, isStrongEnoughPassword, isValidEmail, normalizePhoneNumber } from './authRules.ts';
 import type { AuthService, PhoneChallenge } from './AuthService.ts';
-import { realEvery, ScreenStore, type Every } from './screenStore.ts';
+import { BusyGuard } from '../state/BusyGuard.ts';
+import { systemClock, type Cancel, type Clock } from '../state/clock.ts';
+import { ScreenState } from '../state/ScreenState.ts';
 
 export const RESEND_CODE_SECONDS = 60;
 
@@ -15,7 +17,7 @@ function _isUnknownAccount(error: unknown): boolean {
 }
 
 /** The sign-in screen: e-mail sign-in and sign-up, reset, phone code, Google and Apple, the guest exit. */
-export class AuthEntryState extends ScreenStore {
+export class AuthEntryState extends ScreenState {
   readonly values: Record<EntryField, string> = {
     email: '',
     password: '',
@@ -28,7 +30,6 @@ export class AuthEntryState extends ScreenStore {
   phoneMode = false;
   passwordHidden = true;
   acknowledged = false;
-  busy = false;
   error: StringKey | null = null;
   info: StringKey | null = null;
   challenge: PhoneChallenge | null = null;
@@ -36,13 +37,19 @@ export class AuthEntryState extends ScreenStore {
   fieldErrors: FieldErrors = {};
   /** Set by the screen: takes the keyboard focus away before an action runs. */
   blurFocus: () => void = () => {};
-  private _stopResend: (() => void) | null = null;
+  private _stopResend: Cancel | null = null;
+  private readonly _guard = new BusyGuard(() => this.changed());
 
   constructor(
     readonly auth: AuthService,
-    private readonly _every: Every = realEvery,
+    private readonly _clock: Clock = systemClock,
   ) {
     super();
+  }
+
+  /** An action runs; the screen disables its controls. */
+  get busy(): boolean {
+    return this._guard.busy;
   }
 
   setValue(field: EntryField, value: string): void {
@@ -85,24 +92,20 @@ export class AuthEntryState extends ScreenStore {
     return false;
   }
 
-  /** One action at a time; late results after the screen is gone are dropped. */
+  /** One action at a time (a second one is refused); late results after the screen is gone are dropped. */
   private async _perform(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.blurFocus();
-    this.busy = true;
-    this.error = null;
-    this.info = null;
-    this.changed();
-    try {
-      await action();
-    } catch (error) {
-      if (!this.disposed) this.error = authErrorKey(error);
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
+    await this._guard.run(
+      async () => {
+        this.blurFocus();
+        this.error = null;
+        this.info = null;
         this.changed();
-      }
-    }
+        await action();
+      },
+      (error) => {
+        if (!this.disposed) this.error = authErrorKey(error);
+      },
+    );
   }
 
   private _validate(): boolean {
@@ -171,12 +174,14 @@ export class AuthEntryState extends ScreenStore {
   private _startResendTimer(): void {
     this._stopResendTimer();
     this.resendSeconds = RESEND_CODE_SECONDS;
-    this._stopResend = this._every(1000, () => {
-      if (this.disposed || this.resendSeconds <= 0) return this._stopResendTimer();
-      this.resendSeconds -= 1;
-      if (this.resendSeconds <= 0) this._stopResendTimer();
-      this.changed();
-    });
+    this._stopResend = this.own(
+      this._clock.every(1000, () => {
+        if (this.resendSeconds <= 0) return this._stopResendTimer();
+        this.resendSeconds -= 1;
+        if (this.resendSeconds <= 0) this._stopResendTimer();
+        this.changed();
+      }),
+    );
   }
 
   private _stopResendTimer(): void {
@@ -211,10 +216,5 @@ export class AuthEntryState extends ScreenStore {
 
   leaveGuest(): Promise<void> {
     return this._perform(() => this.auth.signOut());
-  }
-
-  override dispose(): void {
-    this._stopResendTimer();
-    super.dispose();
   }
 }

@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { mailOpenOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { setAuthErrorMapper } from '../errors/serverErrors.ts';
+import { useScreenState } from '../state/useScreenState.ts';
 import { AppStrings } from '../strings/AppStrings.ts';
 import { AuthError, type AuthUser } from './authClient.ts';
 import { AuthEntry } from './AuthEntry.tsx';
@@ -28,9 +29,9 @@ export interface AuthGateProps {
 
 /** Follows the sign-in state: the sign-in screen, the e-mail verification page or the signed-in area. */
 export function AuthGate({ role, options, locale, onLocaleChange, builder, service }: AuthGateProps) {
-  const [state] = useState(() => new AuthGateState(service ?? new AuthService(options), locale));
+  const state = useScreenState(() => new AuthGateState(service ?? new AuthService(options), locale));
   useEffect(() => state.setLocale(locale), [state, locale]);
-  const { route, language } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { route, language } = state.snapshot;
   const strings = AppStrings.ofLocale(language);
   const changeLocale = () => onLocaleChange(state.switchLanguage());
 
@@ -77,9 +78,7 @@ interface VerifyEmailPageProps {
 }
 
 function VerifyEmailPage({ auth, user, strings, onChangeLanguage }: VerifyEmailPageProps) {
-  const [state] = useState(() => new VerifyEmailState(auth));
-  useEffect(() => () => state.dispose(), [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const state = useScreenState(() => new VerifyEmailState(auth));
   const t = strings.t.bind(strings);
   const { busy, cooldown, message, messageIsError } = state;
 

@@ -1,3 +1,4 @@
+import { ScreenState } from '../state/ScreenState.ts';
 import { languageOf, type Language } from '../strings/language.ts';
 import type { AuthUser } from './authClient.ts';
 import type { AuthService } from './AuthService.ts';
@@ -22,9 +23,7 @@ interface GateSnapshot {
 }
 
 /** The gate's sign-in state and the language of its screens. */
-export class AuthGateState {
-  private readonly _listeners = new Set<() => void>();
-  private _detach: (() => void) | null = null;
+export class AuthGateState extends ScreenState {
   private _delivered = false;
   private _user: AuthUser | null;
   private _language: Language;
@@ -34,30 +33,27 @@ export class AuthGateState {
     readonly auth: AuthService,
     locale: string,
   ) {
+    super();
     this._user = auth.currentUser;
     this._language = languageOf(locale);
     this._setLanguage();
     this._snapshot = this._make();
   }
 
-  /** Listens to the user stream while anything listens here (so a remount attaches again). */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    this._detach ??= this.auth.userChanges((user) => {
-      this._delivered = true;
-      this._user = user;
-      this._update();
-    });
-    return () => {
-      this._listeners.delete(listener);
-      if (this._listeners.size === 0) {
-        this._detach?.();
-        this._detach = null;
-      }
-    };
-  };
+  protected override onStart(): void {
+    this.own(
+      this.auth.userChanges((user) => {
+        this._delivered = true;
+        this._user = user;
+        this._update();
+      }),
+    );
+  }
 
-  readonly getSnapshot = (): GateSnapshot => this._snapshot;
+  /** Which screen shows, and in which language. */
+  get snapshot(): GateSnapshot {
+    return this._snapshot;
+  }
 
   /** The application rebuilt the gate with its locale. */
   setLocale(locale: string): void {
@@ -98,6 +94,6 @@ export class AuthGateState {
         ('user' in this._snapshot.route ? this._snapshot.route.user : null);
     if (same) return;
     this._snapshot = next;
-    for (const listener of [...this._listeners]) listener();
+    this.changed();
   }
 }

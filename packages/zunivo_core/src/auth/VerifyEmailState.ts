@@ -1,43 +1,46 @@
+import { BusyGuard } from '../state/BusyGuard.ts';
+import { systemClock, type Cancel, type Clock } from '../state/clock.ts';
+import { ScreenState } from '../state/ScreenState.ts';
 import type { StringKey } from '../strings/AppStrings.ts';
 import { authErrorKey } from './authRules.ts';
 import type { AuthService } from './AuthService.ts';
-import { realEvery, ScreenStore, type Every } from './screenStore.ts';
 
 export const RESEND_COOLDOWN_SECONDS = 60;
 
 /** The e-mail verification page: check, resend with its count, sign out. */
-export class VerifyEmailState extends ScreenStore {
-  busy = false;
+export class VerifyEmailState extends ScreenState {
   cooldown = 0;
   message: StringKey | null = null;
   messageIsError = false;
-  private _stopTimer: (() => void) | null = null;
+  private _stopTimer: Cancel | null = null;
+  private readonly _guard = new BusyGuard(() => this.changed());
 
   constructor(
     private readonly _auth: AuthService,
-    private readonly _every: Every = realEvery,
+    private readonly _clock: Clock = systemClock,
   ) {
     super();
   }
 
-  /** Buttons are disabled while busy; the page itself does not refuse a second action. */
+  /** An action runs; the page disables its buttons. */
+  get busy(): boolean {
+    return this._guard.busy;
+  }
+
+  /** One action at a time: a second one while the first runs is refused. */
   private async _run(action: () => Promise<void>): Promise<void> {
-    this.busy = true;
-    this.message = null;
-    this.changed();
-    try {
-      await action();
-    } catch (error) {
-      if (!this.disposed) {
+    await this._guard.run(
+      async () => {
+        this.message = null;
+        this.changed();
+        await action();
+      },
+      (error) => {
+        if (this.disposed) return;
         this.message = authErrorKey(error);
         this.messageIsError = true;
-      }
-    } finally {
-      if (!this.disposed) {
-        this.busy = false;
-        this.changed();
-      }
-    }
+      },
+    );
   }
 
   resend(): Promise<void> {
@@ -47,13 +50,15 @@ export class VerifyEmailState extends ScreenStore {
       this.message = 'auth.verificationSent';
       this.messageIsError = false;
       this.cooldown = RESEND_COOLDOWN_SECONDS;
-      this._stopTimer?.();
-      this._stopTimer = this._every(1000, () => {
-        if (this.disposed || this.cooldown <= 0) return this._stop();
-        this.cooldown -= 1;
-        if (this.cooldown <= 0) this._stop();
-        this.changed();
-      });
+      this._stop();
+      this._stopTimer = this.own(
+        this._clock.every(1000, () => {
+          if (this.cooldown <= 0) return this._stop();
+          this.cooldown -= 1;
+          if (this.cooldown <= 0) this._stop();
+          this.changed();
+        }),
+      );
     });
   }
 
@@ -75,10 +80,5 @@ export class VerifyEmailState extends ScreenStore {
   private _stop(): void {
     this._stopTimer?.();
     this._stopTimer = null;
-  }
-
-  override dispose(): void {
-    this._stop();
-    super.dispose();
   }
 }

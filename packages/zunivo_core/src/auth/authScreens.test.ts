@@ -1,9 +1,9 @@
 import type { PhoneVerificationEvent } from '../platform/phoneVerification.ts';
+import { FakeClock } from '../testing/fakeClock.ts';
 import { AuthError, type AuthClient, type AuthUser } from './authClient.ts';
 import { AuthEntryState } from './AuthEntryState.ts';
 import { gateRoute } from './AuthGateState.ts';
 import { AuthService } from './AuthService.ts';
-import type { Every } from './screenStore.ts';
 import { VerifyEmailState } from './VerifyEmailState.ts';
 
 const user = (extra: Partial<AuthUser> = {}): AuthUser => ({
@@ -17,14 +17,10 @@ const user = (extra: Partial<AuthUser> = {}): AuthUser => ({
   ...extra,
 });
 
-/** A manual one-second timer. */
-function manualEvery() {
-  const ticks = new Set<() => void>();
-  const every: Every = (_ms, tick) => {
-    ticks.add(tick);
-    return () => ticks.delete(tick);
-  };
-  return { every, tick: () => [...ticks].forEach((t) => t()), running: () => ticks.size };
+/** A clock the test moves one second at a time. */
+function manualClock() {
+  const clock = new FakeClock();
+  return { clock, tick: () => clock.advance(1000), running: () => clock.pendingTimers };
 }
 
 /** A service over a client whose every call is a mock; phone outcomes are delivered by the test. */
@@ -84,7 +80,7 @@ describe('gateRoute', () => {
 describe('VerifyEmailState', () => {
   it('says "not verified" after a check before the link, and nothing once verified', async () => {
     const { auth, client, state } = service(user({ providerIds: ['password'] }));
-    const page = new VerifyEmailState(auth, manualEvery().every);
+    const page = new VerifyEmailState(auth, manualClock().clock);
     await page.reload();
     expect(page).toMatchObject({ message: 'auth.notVerified', messageIsError: true, busy: false, cooldown: 0 });
     state.user = user({ providerIds: ['password'], emailVerified: true });
@@ -95,9 +91,9 @@ describe('VerifyEmailState', () => {
   });
 
   it('counts the resend down from 60 and stops when disposed', async () => {
-    const timer = manualEvery();
+    const timer = manualClock();
     const { auth } = service(user({ providerIds: ['password'] }));
-    const page = new VerifyEmailState(auth, timer.every);
+    const page = new VerifyEmailState(auth, timer.clock);
     await page.resend();
     expect(page).toMatchObject({ message: 'auth.verificationSent', messageIsError: false, cooldown: 60 });
     for (let i = 0; i < 59; i++) timer.tick();
@@ -111,13 +107,30 @@ describe('VerifyEmailState', () => {
   });
 
   it('shows a failed resend as an error and starts no count', async () => {
-    const timer = manualEvery();
+    const timer = manualClock();
     const { auth, client } = service(user());
     client.sendEmailVerification.mockRejectedValueOnce(new AuthError('too-many-requests'));
-    const page = new VerifyEmailState(auth, timer.every);
+    const page = new VerifyEmailState(auth, timer.clock);
     await page.resend();
     expect(page).toMatchObject({ message: 'error.tooMany', messageIsError: true, cooldown: 0, busy: false });
     expect(timer.running()).toBe(0);
+  });
+
+  it('refuses a second action while one runs, and takes actions again once it settled', async () => {
+    const { auth, client } = service(user({ providerIds: ['password'] }));
+    let finish!: () => void;
+    client.reload.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    const page = new VerifyEmailState(auth, manualClock().clock);
+    const checking = page.reload();
+    expect(page.busy).toBe(true);
+    await page.resend();
+    await page.signOut();
+    expect([client.sendEmailVerification, client.signOut].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    finish();
+    await checking;
+    expect(page.busy).toBe(false);
+    await page.resend();
+    expect(client.sendEmailVerification).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -197,9 +210,9 @@ describe('AuthEntryState', () => {
   });
 
   it('runs the phone code steps: bad number, code sent, wrong code, change number', async () => {
-    const timer = manualEvery();
+    const timer = manualClock();
     const { auth, client, verify, emit } = service(user({ uid: 'guest', isAnonymous: true }));
-    const entry = new AuthEntryState(auth, timer.every);
+    const entry = new AuthEntryState(auth, timer.clock);
     entry.setAcknowledged(true);
     expect(entry.values.phone).toBe('+55 ');
     await entry.sendCode();

@@ -1,17 +1,17 @@
-import { resubscribing, type Scheduler } from './resubscribe.ts';
+import { resubscribing, type PauseClock } from './resubscribe.ts';
 
 /** Timers run only when the test says so; `waits` keeps the pause asked for each one. */
 function manualScheduler() {
   const pending = new Map<number, () => void>();
   const waits: number[] = [];
   let next = 1;
-  const scheduler: Scheduler = {
-    setTimeout(fn, ms) {
+  const scheduler: PauseClock = {
+    after(ms, fn) {
       waits.push(ms);
-      pending.set(next, fn);
-      return next++;
+      const id = next++;
+      pending.set(id, fn);
+      return () => pending.delete(id);
     },
-    clearTimeout: (handle) => pending.delete(handle as number),
   };
   const runAll = () => {
     const due = [...pending.values()];

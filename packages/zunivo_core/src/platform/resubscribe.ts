@@ -1,17 +1,11 @@
+import { systemClock, type Cancel, type Clock } from '../state/clock.ts';
 import type { Unsubscribe } from './database.ts';
 
 /** Waits between re-subscriptions after consecutive errors; reset by the next good snapshot. */
 export const RESUBSCRIBE_BACKOFF_MS = [1000, 2000, 4000, 8000, 15000, 30000] as const;
 
-export interface Scheduler {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalScheduler: Scheduler = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** The part of a clock the re-subscription needs: its pause. */
+export type PauseClock = Pick<Clock, 'after'>;
 
 /**
  * Keeps a listener alive across errors. The cloud client ends a listener after its first error, while screens
@@ -21,12 +15,12 @@ export function resubscribing<T>(
   subscribe: (onNext: (value: T) => void, onError: (error: Error) => void) => Unsubscribe,
   onNext: (value: T) => void,
   onError: ((error: Error) => void) | undefined,
-  scheduler: Scheduler = globalScheduler,
+  clock: PauseClock = systemClock,
 ): Unsubscribe {
   let stopped = false;
   let failures = 0;
   let inner: Unsubscribe | null = null;
-  let timer: unknown = null;
+  let timer: Cancel | null = null;
 
   const start = () => {
     timer = null;
@@ -48,7 +42,7 @@ export function resubscribing<T>(
         try {
           onError?.(error);
         } finally {
-          if (!stopped) timer = scheduler.setTimeout(start, wait);
+          if (!stopped) timer = clock.after(wait, start);
         }
       },
     );
@@ -59,7 +53,8 @@ export function resubscribing<T>(
   start();
   return () => {
     stopped = true;
-    if (timer !== null) scheduler.clearTimeout(timer);
+    timer?.();
+    timer = null;
     inner?.();
     inner = null;
   };

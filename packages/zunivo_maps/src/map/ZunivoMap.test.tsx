@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
-import { FakeMapSurface, ManualScheduler, settle } from '../testing/fakeMapSurface.ts';
+import { FakeClock } from 'zunivo_core/testing/fakeClock.ts';
+import { FakeMapSurface, settle } from '../testing/fakeMapSurface.ts';
 import { ZunivoMap } from './ZunivoMap.tsx';
 
 describe('ZunivoMap', () => {
@@ -10,9 +12,9 @@ describe('ZunivoMap', () => {
 
   it('hands rebuilds to the surface and recenters from its button', async () => {
     const surface = new FakeMapSurface();
-    const scheduler = new ManualScheduler();
+    const clock = new FakeClock();
     const factory = vi.fn(() => Promise.resolve(surface));
-    const props = { locale: 'en-US', brightness: 'dark' as const, surfaceFactory: factory, scheduler };
+    const props = { locale: 'en-US', brightness: 'dark' as const, surfaceFactory: factory, clock };
     const view = render(
       <ZunivoMap
         {...props}
@@ -34,7 +36,7 @@ describe('ZunivoMap', () => {
     const button = screen.getByRole('button', { name: 'Recenter map' });
     expect(button.style.bottom).toBe('14px');
     await act(async () => {
-      scheduler.frame();
+      clock.runFrames();
       await settle();
       await surface.finishMove();
     });
@@ -45,6 +47,29 @@ describe('ZunivoMap', () => {
     expect(surface.moves.length).toBe(before + 1);
 
     view.unmount();
+    await settle();
+    expect(surface.disposed).toBe(true);
+  });
+
+  it('makes one map under StrictMode and lets it go only on unmount', async () => {
+    const surface = new FakeMapSurface();
+    const factory = vi.fn(() => Promise.resolve(surface));
+    const view = render(
+      <StrictMode>
+        <ZunivoMap
+          locale="pt-BR"
+          brightness="light"
+          surfaceFactory={factory}
+          clock={new FakeClock()}
+          vehiclePosition={geoPoint(-23.5, -46.6)}
+        />
+      </StrictMode>,
+    );
+    await act(settle);
+    expect([factory.mock.calls.length, surface.disposed]).toEqual([1, false]);
+    expect(surface.markers.map((m) => m.id)).toEqual(['vehicle']);
+    view.unmount();
+    await settle();
     expect(surface.disposed).toBe(true);
   });
 });

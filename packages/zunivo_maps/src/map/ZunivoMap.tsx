@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { systemClock, type Clock } from 'zunivo_core/state/clock.ts';
+import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
 import { languageOf } from 'zunivo_core/strings/language.ts';
 import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
 import { defaultMapSurface } from './defaultSurface.ts';
 import type { MapSurfaceFactory } from './mapSurface.ts';
 import type { MapStyleName } from './mapStyles.ts';
 import { NO_INSETS, type DemandArea, type MapInsets, type ZunivoVehicle } from './models.ts';
-import { browserScheduler, ZunivoMapState, type MapScheduler, type ZunivoMapInputs } from './ZunivoMapState.ts';
+import { ZunivoMapState, type ZunivoMapInputs } from './ZunivoMapState.ts';
 
 export interface ZunivoMapProps {
   pickup?: GeoPoint | null;
@@ -22,9 +24,9 @@ export interface ZunivoMapProps {
   demandAreas?: readonly DemandArea[];
   /** The theme's brightness: picks the map style and the button's colours. */
   brightness: MapStyleName;
-  /** Defaults: the build's map toolkit, the screen's frames, the screen's pixel ratio. */
+  /** Defaults: the build's map toolkit, the screen's clock and frames, the screen's pixel ratio. */
   surfaceFactory?: MapSurfaceFactory;
-  scheduler?: MapScheduler;
+  clock?: Clock;
   pixelRatio?: number;
 }
 
@@ -52,47 +54,23 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 /** The full-screen map behind the home: vehicle, pickup, destination, route, demand circles and the camera. */
 export function ZunivoMap(props: ZunivoMapProps) {
   const container = useRef<HTMLDivElement>(null);
-  const stateRef = useRef<ZunivoMapState | null>(null);
+  const state = useScreenState(() => new ZunivoMapState(inputsOf(props), props.clock ?? systemClock));
   const latest = useRef(props);
   latest.current = props;
-  const [failed, setFailed] = useState(false);
   const inputs = inputsOf(props);
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
     const p = latest.current;
-    const state = new ZunivoMapState(inputsOf(p), p.scheduler ?? browserScheduler);
-    stateRef.current = state;
-    let alive = true;
-    const factory = p.surfaceFactory ?? defaultMapSurface;
-    factory(el, { initialCamera: state.initialCamera(), style: p.brightness, insets: p.insets ?? NO_INSETS }).then(
-      (surface) => {
-        if (alive) state.attachSurface(surface);
-        else surface.dispose();
-      },
-      () => {
-        if (alive) setFailed(true);
-      },
-    );
-    const ratio = p.pixelRatio ?? (window.devicePixelRatio || 2);
-    ZunivoMarkers.load(ratio).then(
-      (markers) => {
-        if (alive) state.setMarkers(markers);
-      },
-      () => undefined, // the default pins stay
-    );
-    return () => {
-      alive = false;
-      stateRef.current = null;
-      state.dispose();
-    };
-  }, []);
+    state.show(el, p.surfaceFactory ?? defaultMapSurface, p.pixelRatio ?? (window.devicePixelRatio || 2));
+  }, [state]);
 
   // Every rebuild hands the inputs over; the state compares them by value.
   useEffect(() => {
-    stateRef.current?.update(inputs);
+    state.update(inputs);
   });
+  const failed = state.surfaceFailed;
 
   const dark = props.brightness === 'dark';
   const label = languageOf(props.locale) === 'pt' ? 'Centralizar mapa' : 'Recenter map';
@@ -104,7 +82,7 @@ export function ZunivoMap(props: ZunivoMapProps) {
         type="button"
         aria-label={label}
         title={label}
-        onClick={() => stateRef.current?.recenter()}
+        onClick={() => state.recenter()}
         style={{
           position: 'absolute',
           right: 14,

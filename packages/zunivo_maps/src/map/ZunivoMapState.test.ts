@@ -1,7 +1,8 @@
 import { geoPoint, type GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { encodeRoutePolyline } from '../geometry/routePolyline.ts';
 import type { DemandArea } from './models.ts';
-import { FakeMapSurface, ManualScheduler, settle } from '../testing/fakeMapSurface.ts';
+import { FakeClock } from 'zunivo_core/testing/fakeClock.ts';
+import { FakeMapSurface, settle } from '../testing/fakeMapSurface.ts';
 import { EMPTY_MAP_INPUTS, ZunivoMapState, type ZunivoMapInputs } from './ZunivoMapState.ts';
 
 const M_PER_DEG = (12_742_000 / 2) * (Math.PI / 180);
@@ -11,10 +12,10 @@ const north = (meters: number) => geoPoint(BASE.lat + meters / M_PER_DEG, BASE.l
 const area = (center: GeoPoint, level = 1): DemandArea => ({ center, level, radius: 380, multiplier: null });
 
 function setup(initial: Partial<ZunivoMapInputs> = {}) {
-  const scheduler = new ManualScheduler();
+  const clock = new FakeClock();
   const surface = new FakeMapSurface();
   let inputs: ZunivoMapInputs = { ...EMPTY_MAP_INPUTS, ...initial };
-  const state = new ZunivoMapState(inputs, scheduler);
+  const state = new ZunivoMapState(inputs, clock);
   state.attachSurface(surface);
   const update = (patch: Partial<ZunivoMapInputs>) => {
     inputs = { ...inputs, ...patch };
@@ -22,10 +23,10 @@ function setup(initial: Partial<ZunivoMapInputs> = {}) {
   };
   /** Draws a frame and lets the fit chain run. */
   const frame = async (ms = 0) => {
-    scheduler.frame(ms);
+    clock.runFrames(ms);
     await settle();
   };
-  return { scheduler, surface, state, update, frame };
+  return { clock, surface, state, update, frame };
 }
 
 describe('ZunivoMapState camera', () => {
@@ -52,7 +53,7 @@ describe('ZunivoMapState camera', () => {
   });
 
   it('gives a surface that loaded late the insets and style of the latest rebuild', () => {
-    const state = new ZunivoMapState(EMPTY_MAP_INPUTS, new ManualScheduler());
+    const state = new ZunivoMapState(EMPTY_MAP_INPUTS, new FakeClock());
     const insets = { left: 0, top: 64, right: 0, bottom: 260 };
     state.update({ ...EMPTY_MAP_INPUTS, insets, brightness: 'dark' });
     const surface = new FakeMapSurface();
@@ -94,7 +95,7 @@ describe('ZunivoMapState camera', () => {
   });
 
   it('follows the vehicle at zoom 16, holds off 15 s after a touch, and recenter resumes at once', async () => {
-    const { surface, update, frame, scheduler } = setup({ vehiclePosition: north(0) });
+    const { surface, update, frame, clock } = setup({ vehiclePosition: north(0) });
     await frame();
     expect(surface.moves[0]).toEqual({ kind: 'camera', camera: { target: north(0), zoom: 16 } });
     await surface.finishMove();
@@ -105,11 +106,11 @@ describe('ZunivoMapState camera', () => {
     await surface.finishMove();
 
     surface.touch();
-    scheduler.time += 14_999;
+    clock.advance(14_999);
     update({ vehiclePosition: north(40) });
     await frame();
     expect(surface.moves).toHaveLength(2);
-    scheduler.time += 1;
+    clock.advance(1);
     update({ vehiclePosition: north(60) });
     await frame();
     expect(surface.moves).toHaveLength(3);
@@ -161,30 +162,30 @@ describe('ZunivoMapState vehicle glide', () => {
     [500, 600],
     [10_000, 5000],
   ])('updates %s ms apart glide over %s ms', (interval, duration) => {
-    const { state, update, scheduler } = setup();
+    const { state, update, clock } = setup();
     update({ vehiclePosition: north(0) });
     expect(state.glideDuration).toBeNull(); // the first position is placed at once
-    scheduler.time += interval;
+    clock.advance(interval);
     update({ vehiclePosition: north(10) });
     expect(state.glideDuration).toBe(duration);
   });
 
   it('moves at once, turned to the end heading, when animations are off', () => {
-    const scheduler = new ManualScheduler();
+    const clock = new FakeClock();
     const state = new ZunivoMapState(
       { ...EMPTY_MAP_INPUTS, vehiclePosition: north(0), heading: 10 },
-      scheduler,
+      clock,
       () => true,
     );
-    scheduler.time += 1000;
+    clock.advance(1000);
     state.update({ ...EMPTY_MAP_INPUTS, vehiclePosition: north(50), heading: 30 });
     expect(state.glideDuration).toBeNull();
     expect([state.displayedPosition, state.displayedHeading]).toEqual([north(50), 30]);
   });
 
   it('jumps over more than 1,500 m without a glide', () => {
-    const { state, update, scheduler } = setup({ vehiclePosition: north(0) });
-    scheduler.time += 1000;
+    const { state, update, clock } = setup({ vehiclePosition: north(0) });
+    clock.advance(1000);
     update({ vehiclePosition: north(1501), heading: 45 });
     expect(state.glideDuration).toBeNull();
     expect(state.displayedPosition).toEqual(north(1501));
@@ -192,12 +193,12 @@ describe('ZunivoMapState vehicle glide', () => {
   });
 
   it('turns the short way through 0° and lands on the final point', () => {
-    const { state, update, scheduler, surface } = setup({ vehiclePosition: north(0), heading: 350 });
-    scheduler.time += 2000;
+    const { state, update, clock, surface } = setup({ vehiclePosition: north(0), heading: 350 });
+    clock.advance(2000);
     update({ vehiclePosition: north(100), heading: 10 });
     const headings: number[] = [];
     for (let i = 0; i < 40 && state.glideDuration !== null; i++) {
-      scheduler.frame(100);
+      clock.runFrames(100);
       headings.push(state.displayedHeading!);
     }
     expect(headings.every((h) => h >= 350 || h <= 10)).toBe(true);
@@ -207,16 +208,26 @@ describe('ZunivoMapState vehicle glide', () => {
   });
 
   it('redraws at most every 80 ms but always draws the final frame', () => {
-    const { state, update, scheduler } = setup({ vehiclePosition: north(0) });
-    scheduler.time += 1000; // 900 ms glide
+    const { state, update, clock } = setup({ vehiclePosition: north(0) });
+    clock.advance(1000); // 900 ms glide
     update({ vehiclePosition: north(90) });
-    scheduler.frame(16);
+    clock.runFrames(16);
     const after16 = state.displayedPosition;
     expect(after16).not.toEqual(north(0)); // first tick: long after the last frame
-    scheduler.frame(16);
+    clock.runFrames(16);
     expect(state.displayedPosition).toBe(after16);
-    scheduler.frame(2000);
+    clock.runFrames(2000);
     expect(state.displayedPosition).toEqual(north(90));
+  });
+
+  it('stops its glide and pending fits and lets the surface go when disposed', () => {
+    const { state, update, clock, surface } = setup({ vehiclePosition: north(0) });
+    clock.advance(1000);
+    update({ vehiclePosition: north(90), fitKey: 'k' });
+    // The fit after attaching, the glide and the refit for the new key.
+    expect(clock.pendingFrames).toBe(3);
+    state.dispose();
+    expect([clock.pendingFrames, surface.disposed, state.glideDuration]).toEqual([0, true, null]);
   });
 
   it('clears the marker when the position goes away', () => {

@@ -3,10 +3,19 @@ import { clampLatitude, geoPoint, wrapLongitude, type GeoPoint } from 'zunivo_co
 import { bearingBetween, distanceMeters, remainingRoute } from '../geometry/geo.ts';
 import { decodeRoutePolyline } from '../geometry/routePolyline.ts';
 import { languageOf } from 'zunivo_core/strings/language.ts';
+import { systemClock, type Cancel, type Clock } from 'zunivo_core/state/clock.ts';
+import { ScreenState } from 'zunivo_core/state/ScreenState.ts';
 import { reduceMotionNow } from 'zunivo_core/theme/motion.ts';
-import type { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
+import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
 import { easeInOut } from './easing.ts';
-import type { CameraTarget, MapSurface, SurfaceCircle, SurfaceMarker, SurfacePolyline } from './mapSurface.ts';
+import type {
+  CameraTarget,
+  MapSurface,
+  MapSurfaceFactory,
+  SurfaceCircle,
+  SurfaceMarker,
+  SurfacePolyline,
+} from './mapSurface.ts';
 import type { MapStyleName } from './mapStyles.ts';
 import { NO_INSETS, type DemandArea, type MapInsets, type ZunivoVehicle } from './models.ts';
 
@@ -40,20 +49,6 @@ export const EMPTY_MAP_INPUTS: ZunivoMapInputs = Object.freeze({
   brightness: 'light',
 });
 
-/** The screen's clock and frames; injectable so tests drive them. */
-export interface MapScheduler {
-  now(): number;
-  /** Runs fn once after the next frame has been drawn. */
-  requestFrame(fn: () => void): unknown;
-  cancelFrame(handle: unknown): void;
-}
-
-export const browserScheduler: MapScheduler = {
-  now: () => Date.now(),
-  requestFrame: (fn) => requestAnimationFrame(() => fn()),
-  cancelFrame: (handle) => cancelAnimationFrame(handle as number),
-};
-
 export const BRAZIL_CAMERA: CameraTarget = Object.freeze({ target: geoPoint(-14.235, -51.9253), zoom: 4 });
 const HOLD_OFF_MS = 15_000;
 const JUMP_METERS = 1500;
@@ -76,9 +71,11 @@ const DEMAND_COLOURS = [
  * The map view's state: decoded route, vehicle glide, and the camera rules. Camera fits run one after another on
  * a chain, so moves never overlap and a burst of requests adds at most one fit.
  */
-export class ZunivoMapState {
+export class ZunivoMapState extends ScreenState {
   private _inputs: ZunivoMapInputs;
-  private _disposed = false;
+  private _shown = false;
+  /** The map toolkit could not be loaded; the view stays empty. */
+  surfaceFailed = false;
   private _surface: MapSurface | null = null;
   private _markers: ZunivoMarkers | null = null;
   private _route: readonly GeoPoint[] = [];
@@ -92,18 +89,18 @@ export class ZunivoMapState {
   private _lastUpdate: number | null = null;
   private _lastFrame = 0;
   private _lastInteraction = 0;
-  private _motion: { begin: number; duration: number; frame: unknown } | null = null;
+  private _motion: _Motion | null = null;
 
   private _fitChain: Promise<void> = Promise.resolve();
   private _fitQueued = false;
-  private readonly _pendingFrames = new Set<unknown>();
 
   constructor(
     inputs: ZunivoMapInputs,
-    private readonly scheduler: MapScheduler = browserScheduler,
+    private readonly clock: Clock = systemClock,
     /** The platform's setting that removes animations: the vehicle then moves without a glide. */
     private readonly reduceMotion: () => boolean = reduceMotionNow,
   ) {
+    super();
     this._inputs = inputs;
     this._route = decode(inputs.encodedRoute);
     this._displayed = inputs.vehiclePosition;
@@ -140,7 +137,7 @@ export class ZunivoMapState {
 
   /** The host's new inputs after a rebuild. */
   update(next: ZunivoMapInputs): void {
-    if (this._disposed) return;
+    if (this.disposed) return;
     const prev = this._inputs;
     this._inputs = next;
     if (next.encodedRoute !== prev.encodedRoute) this._route = decode(next.encodedRoute);
@@ -171,7 +168,7 @@ export class ZunivoMapState {
     this._redraw();
 
     if (layoutChanged) this.requestFit();
-    else if (vehicleMoved && this.scheduler.now() - this._lastInteraction >= HOLD_OFF_MS) this.requestFit();
+    else if (vehicleMoved && this.clock.now() - this._lastInteraction >= HOLD_OFF_MS) this.requestFit();
   }
 
   /** The camera the platform map starts with. */
@@ -180,8 +177,30 @@ export class ZunivoMapState {
     return first ? { target: first, zoom: 15 } : BRAZIL_CAMERA;
   }
 
+  /**
+   * Makes the platform map in container and loads the marker bitmaps, once for the state's life (a remount of
+   * the same view keeps the map it has).
+   */
+  show(container: HTMLElement, factory: MapSurfaceFactory, pixelRatio: number): void {
+    if (this._shown || this.disposed) return;
+    this._shown = true;
+    const { insets, brightness } = this._inputs;
+    factory(container, { initialCamera: this.initialCamera(), style: brightness, insets }).then(
+      (surface) => this.attachSurface(surface),
+      () => {
+        if (this.disposed) return;
+        this.surfaceFailed = true;
+        this.changed();
+      },
+    );
+    ZunivoMarkers.load(pixelRatio).then(
+      (markers) => this.setMarkers(markers),
+      () => undefined, // the default pins stay
+    );
+  }
+
   attachSurface(surface: MapSurface): void {
-    if (this._disposed) {
+    if (this.disposed) {
       surface.dispose();
       return;
     }
@@ -195,13 +214,13 @@ export class ZunivoMapState {
   }
 
   setMarkers(markers: ZunivoMarkers): void {
-    if (this._disposed) return;
+    if (this.disposed) return;
     this._markers = markers;
     this._redraw();
   }
 
   touched(): void {
-    this._lastInteraction = this.scheduler.now();
+    this._lastInteraction = this.clock.now();
   }
 
   recenter(): void {
@@ -211,11 +230,18 @@ export class ZunivoMapState {
 
   /** A fit after the next frame, dropped when the view is gone by then. */
   requestFit(): void {
-    const handle = this.scheduler.requestFrame(() => {
-      this._pendingFrames.delete(handle);
-      if (!this._disposed) this._scheduleFit();
-    });
-    this._pendingFrames.add(handle);
+    this._frame(() => this._scheduleFit());
+  }
+
+  /** Runs fn at the next frame unless disposed first; the frame is released once it ran. */
+  private _frame(fn: () => void): Cancel {
+    const cancel: Cancel = this.own(
+      this.clock.frame(() => {
+        cancel();
+        fn();
+      }),
+    );
+    return cancel;
   }
 
   private _scheduleFit(): void {
@@ -233,7 +259,7 @@ export class ZunivoMapState {
 
   private async _fit(): Promise<void> {
     const surface = this._surface;
-    if (!surface || this._disposed) return;
+    if (!surface || this.disposed) return;
     const points = this.pointsOfInterest();
     const first = points[0];
     if (!first) return;
@@ -352,7 +378,7 @@ export class ZunivoMapState {
   }
 
   private _glide(previousInput: GeoPoint | null, to: GeoPoint, heading: number | null): void {
-    const now = this.scheduler.now();
+    const now = this.clock.now();
     const interval = this._lastUpdate === null ? null : now - this._lastUpdate;
     this._lastUpdate = now;
     const start = this._displayed ?? previousInput;
@@ -373,7 +399,7 @@ export class ZunivoMapState {
       this._displayedHeading = this._endHeading;
       return;
     }
-    const motion = { begin: now, duration, frame: null as unknown };
+    const motion: _Motion = { begin: now, duration, cancel: null };
     this._motion = motion;
     this._tick(motion);
   }
@@ -383,10 +409,10 @@ export class ZunivoMapState {
     return this._motion?.duration ?? null;
   }
 
-  private _tick(motion: { begin: number; duration: number; frame: unknown }): void {
-    motion.frame = this.scheduler.requestFrame(() => {
-      if (this._motion !== motion || this._disposed) return;
-      const value = Math.min(1, (this.scheduler.now() - motion.begin) / motion.duration);
+  private _tick(motion: _Motion): void {
+    motion.cancel = this._frame(() => {
+      if (this._motion !== motion) return;
+      const value = Math.min(1, (this.clock.now() - motion.begin) / motion.duration);
       this._glideStep(value);
       if (value < 1) this._tick(motion);
       else this._motion = null;
@@ -397,7 +423,7 @@ export class ZunivoMapState {
     const a = this._animStart;
     const b = this._animEnd;
     if (!a || !b) return;
-    const now = this.scheduler.now();
+    const now = this.clock.now();
     if (value < 1 && now - this._lastFrame < FRAME_GAP_MS) return;
     this._lastFrame = now;
     const t = easeInOut(value);
@@ -416,28 +442,30 @@ export class ZunivoMapState {
   }
 
   private _stopMotion(): void {
-    if (this._motion) this.scheduler.cancelFrame(this._motion.frame);
+    this._motion?.cancel?.();
     this._motion = null;
   }
 
   private _redraw(): void {
     const surface = this._surface;
-    if (surface && !this._disposed) {
+    if (surface && !this.disposed) {
       surface.setCircles(this.circles());
       surface.setPolylines(this.polylines());
       surface.setMarkers(this.markers());
     }
   }
 
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._stopMotion();
-    for (const handle of this._pendingFrames) this.scheduler.cancelFrame(handle);
-    this._pendingFrames.clear();
+  protected override onDispose(): void {
+    this._motion = null;
     this._surface?.dispose();
     this._surface = null;
   }
+}
+
+interface _Motion {
+  begin: number;
+  duration: number;
+  cancel: Cancel | null;
 }
 
 function bitmapIcon(b: { url: string; width: number; height: number }) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { AddressSearchField } from './AddressSearchField.tsx';
@@ -26,7 +27,7 @@ function fakeCallables() {
 const prediction = (i: number) => ({ placeId: `p${i}`, primaryText: `Rua ${i}`, secondaryText: `São Paulo - SP` });
 const flush = () => act(async () => {});
 
-function setup(locale = 'pt-BR') {
+function setup(locale = 'pt-BR', strict = false) {
   const { calls, port } = fakeCallables();
   const onSelected = vi.fn();
   const source = new FirebasePlacesSource(port);
@@ -41,8 +42,9 @@ function setup(locale = 'pt-BR') {
       placesSource={source}
     />
   );
-  const view = render(field(true));
-  const setEnabled = (enabled: boolean) => view.rerender(field(enabled));
+  const wrap = (enabled: boolean) => (strict ? <StrictMode>{field(enabled)}</StrictMode> : field(enabled));
+  const view = render(wrap(true));
+  const setEnabled = (enabled: boolean) => view.rerender(wrap(enabled));
   const input = screen.getByPlaceholderText('Rua, bairro ou lugar');
   const type = (text: string) => fireEvent.change(input, { target: { value: text } });
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -74,6 +76,16 @@ describe('AddressSearchField', () => {
       expect(calls[0]!.name).toBe('zvSearchPlaces');
       expect(calls[0]!.data).toMatchObject({ locale: 'pt-BR', locationBias: { lat: -23.55, lng: -46.63 } });
     }
+  });
+
+  it('searches and shows the answer under StrictMode', async () => {
+    const { calls, type, wait } = setup('pt-BR', true);
+    type('Rua');
+    await wait(350);
+    calls[0]!.answer({ predictions: [prediction(1)] });
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(screen.getAllByRole('option')).toHaveLength(1);
   });
 
   it('drops a slow answer for an earlier text', async () => {

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
-import type { Timers } from '../location/PreciseLocation.ts';
+import type { Clock } from 'zunivo_core/state/clock.ts';
+import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
 import { AddressSearchState, MAX_QUERY } from './AddressSearchState.ts';
 import type { AddressSelection, PlacesSource } from './PlacesSource.ts';
 
@@ -14,18 +15,17 @@ export interface AddressSearchFieldProps {
   prefixIcon?: ReactNode;
   placesSource: PlacesSource;
   /** Tests only: the debounce clock. */
-  timers?: Timers;
+  clock?: Clock;
 }
 
 const BORDER = '#DCE5F2';
 
 /** A text field with debounced place suggestions; the chosen one is resolved into an address with coordinates. */
 export function AddressSearchField(props: AddressSearchFieldProps) {
-  const { label, hint, locale, onSelected, locationBias, enabled, prefixIcon, placesSource, timers } = props;
-  const [state] = useState(
-    () => new AddressSearchState(placesSource, { locale, locationBias, enabled, onSelected }, timers),
+  const { label, hint, locale, onSelected, locationBias, enabled, prefixIcon, placesSource, clock } = props;
+  const state = useScreenState(
+    () => new AddressSearchState(placesSource, { locale, locationBias, enabled, onSelected }, clock),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -33,9 +33,7 @@ export function AddressSearchField(props: AddressSearchFieldProps) {
   }, [state, locale, locationBias, enabled, onSelected]);
 
   useEffect(() => {
-    state.attach();
     state.onChosen = () => input.current?.blur();
-    return () => state.dispose();
   }, [state]);
 
   const s = state.s;

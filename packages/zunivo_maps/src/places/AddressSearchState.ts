@@ -1,6 +1,7 @@
 import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
-import type { Timers } from '../location/PreciseLocation.ts';
 import { languageOf } from 'zunivo_core/strings/language.ts';
+import { systemClock, type Cancel, type Clock } from 'zunivo_core/state/clock.ts';
+import { ScreenState } from 'zunivo_core/state/ScreenState.ts';
 import {
   newPlacesSessionToken,
   type AddressSelection,
@@ -20,16 +21,11 @@ export interface AddressSearchHost {
   onSelected: (selection: AddressSelection | null) => void;
 }
 
-const globalTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * The address field's state. Every edit, selection, disabling and disposal moves the request counter; an answer
  * is applied only when the counter has not moved since its request.
  */
-export class AddressSearchState {
+export class AddressSearchState extends ScreenState {
   text = '';
   loading = false;
   searched = false;
@@ -39,18 +35,17 @@ export class AddressSearchState {
 
   private _token = newPlacesSessionToken();
   private _counter = 0;
-  private _timer: unknown = null;
-  private _disposed = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private _timer: Cancel | null = null;
   /** Set by the view: takes the keyboard focus away after a choice. */
   onChosen: (() => void) | null = null;
 
   constructor(
     private readonly source: PlacesSource,
     private host: AddressSearchHost,
-    private readonly timers: Timers = globalTimers,
-  ) {}
+    private readonly clock: Clock = systemClock,
+  ) {
+    super();
+  }
 
   get sessionToken(): string {
     return this._token;
@@ -75,36 +70,24 @@ export class AddressSearchState {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getVersion = (): number => this._version;
-
-  private _changed(): void {
-    this._version += 1;
-    for (const l of this._listeners) l();
-  }
-
   /** The host's latest inputs; turning disabled drops whatever is pending. */
   setHost(host: AddressSearchHost): void {
     const wasEnabled = this.host.enabled;
     this.host = host;
-    if (wasEnabled && !host.enabled && !this._disposed) {
+    if (wasEnabled && !host.enabled && !this.disposed) {
       this._cancelTimer();
       this._counter += 1;
       this.loading = false;
       this.predictions = [];
       // With the suggestions gone, a standing answer would read as "no address found".
       this.searched = false;
-      this._changed();
+      this.changed();
     }
   }
 
   /** Every change of the text, and the clear and retry buttons. */
   edit(text: string): void {
-    if (this._disposed) return;
+    if (this.disposed) return;
     this._cancelTimer();
     const number = ++this._counter;
     this.text = text;
@@ -115,13 +98,17 @@ export class AddressSearchState {
     this.error = null;
     this.searched = false;
     this.predictions = [];
-    this._changed();
+    this.changed();
     if (trimmed.length === 0) this._token = newPlacesSessionToken();
     if (this.host.enabled && trimmed.length >= MIN_QUERY && trimmed.length <= MAX_QUERY) {
-      this._timer = this.timers.setTimeout(() => {
-        this._timer = null;
-        void this._search(trimmed, number);
-      }, SEARCH_DEBOUNCE_MS);
+      const cancel = this.own(
+        this.clock.after(SEARCH_DEBOUNCE_MS, () => {
+          cancel();
+          this._timer = null;
+          void this._search(trimmed, number);
+        }),
+      );
+      this._timer = cancel;
     }
   }
 
@@ -136,13 +123,13 @@ export class AddressSearchState {
   }
 
   private _current(number: number): boolean {
-    return !this._disposed && number === this._counter;
+    return !this.disposed && number === this._counter;
   }
 
   private async _search(text: string, number: number): Promise<void> {
     if (!this._current(number) || !this.host.enabled) return;
     this.loading = true;
-    this._changed();
+    this.changed();
     try {
       const predictions = await this.source.search(text, this.host.locale, this.host.locationBias, this._token);
       if (this._current(number)) {
@@ -159,13 +146,13 @@ export class AddressSearchState {
     } finally {
       if (this._current(number)) {
         this.loading = false;
-        this._changed();
+        this.changed();
       }
     }
   }
 
   async select(prediction: PlacePrediction): Promise<void> {
-    if (this._disposed || !this.host.enabled) return;
+    if (this.disposed || !this.host.enabled) return;
     this._cancelTimer();
     const number = ++this._counter;
     // The choice ends this token; whatever comes next starts a new one.
@@ -175,7 +162,7 @@ export class AddressSearchState {
     this.predictions = [];
     this.error = null;
     this.searched = false;
-    this._changed();
+    this.changed();
     try {
       const selection = await this.source.details(this.host.locale, prediction.placeId, token);
       if (this._current(number)) {
@@ -194,25 +181,18 @@ export class AddressSearchState {
     } finally {
       if (this._current(number)) {
         this.loading = false;
-        this._changed();
+        this.changed();
       }
     }
   }
 
   private _cancelTimer(): void {
-    if (this._timer !== null) this.timers.clearTimeout(this._timer);
+    this._timer?.();
     this._timer = null;
   }
 
-  /** Shown again (a remount of the same view). */
-  attach(): void {
-    this._disposed = false;
-  }
-
-  dispose(): void {
-    if (this._disposed) return;
+  protected override onDispose(): void {
     this._counter += 1;
-    this._disposed = true;
-    this._cancelTimer();
+    this._timer = null;
   }
 }

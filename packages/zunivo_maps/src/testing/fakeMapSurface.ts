@@ -3,36 +3,6 @@ import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import type { CameraTarget, MapSurface, SurfaceCircle, SurfaceMarker, SurfacePolyline } from '../map/mapSurface.ts';
 import type { MapStyleName } from '../map/mapStyles.ts';
 import type { MapInsets } from '../map/models.ts';
-import type { MapScheduler } from '../map/ZunivoMapState.ts';
-
-/** A clock and frame queue that only move when the test says. */
-export class ManualScheduler implements MapScheduler {
-  time = 1_000_000;
-  private _next = 1;
-  private readonly _frames = new Map<number, () => void>();
-
-  now(): number {
-    return this.time;
-  }
-  requestFrame(fn: () => void): unknown {
-    const id = this._next++;
-    this._frames.set(id, fn);
-    return id;
-  }
-  cancelFrame(handle: unknown): void {
-    this._frames.delete(handle as number);
-  }
-  /** Runs the frames queued so far (not those they queue). */
-  frame(advanceMs = 0): void {
-    this.time += advanceMs;
-    const due = [...this._frames.entries()];
-    this._frames.clear();
-    for (const [, fn] of due) fn();
-  }
-  get pendingFrames(): number {
-    return this._frames.size;
-  }
-}
 
 export type CameraMove =
   | { kind: 'camera'; camera: CameraTarget }

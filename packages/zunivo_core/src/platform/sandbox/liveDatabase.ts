@@ -8,7 +8,8 @@ import type {
 } from '../database.ts';
 import { CloudError } from '../errors.ts';
 import type { IdTokenSource } from '../idToken.ts';
-import { resubscribing, type Scheduler } from '../resubscribe.ts';
+import { systemClock, type Cancel } from '../../state/clock.ts';
+import { resubscribing, type PauseClock } from '../resubscribe.ts';
 import { Timestamp } from '../timestamp.ts';
 import {
   decodeFields,
@@ -39,7 +40,7 @@ export interface SandboxDatabaseOptions {
   url: string;
   tokens: IdTokenSource;
   createSocket?: WebSocketFactory;
-  scheduler?: Scheduler;
+  clock?: PauseClock;
   /** Pauses before reconnecting after consecutive failures. */
   reconnectDelaysMs?: readonly number[];
 }
@@ -101,7 +102,7 @@ function checkDoc(value: unknown): WireDoc {
  */
 export class SandboxDatabase implements DocumentDatabase {
   private readonly createSocket: WebSocketFactory;
-  private readonly scheduler: Scheduler | undefined;
+  private readonly clock: PauseClock;
   private readonly reconnectDelays: readonly number[];
   private readonly entries = new Map<number, Entry>();
   private socket: WebSocketLike | null = null;
@@ -109,14 +110,14 @@ export class SandboxDatabase implements DocumentDatabase {
   private ready = false;
   private nextId = 1;
   private failures = 0;
-  private reconnectTimer: unknown = null;
+  private reconnectTimer: Cancel | null = null;
   private authSeq = 0;
   private closed = false;
   private readonly stopTokenWatch: Unsubscribe;
 
   constructor(private readonly options: SandboxDatabaseOptions) {
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as WebSocketLike);
-    this.scheduler = options.scheduler;
+    this.clock = options.clock ?? systemClock;
     this.reconnectDelays = options.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
     this.stopTokenWatch = options.tokens.onTokenChange(() => {
       const socket = this.socket;
@@ -133,7 +134,7 @@ export class SandboxDatabase implements DocumentDatabase {
       (next, fail) => this.open({ kind: 'doc', path }, false, (m) => next(new WireSnapshot(m.doc!)), fail),
       onNext,
       onError,
-      this.scheduler,
+      this.clock,
     );
   }
 
@@ -147,7 +148,7 @@ export class SandboxDatabase implements DocumentDatabase {
       (next, fail) => this.open(target, false, (m) => next({ docs: m.docs!.map((d) => new WireSnapshot(d)) }), fail),
       onNext,
       onError,
-      this.scheduler,
+      this.clock,
     );
   }
 
@@ -237,13 +238,12 @@ export class SandboxDatabase implements DocumentDatabase {
       this.reconnectTimer = null;
       this.connect();
     };
-    this.reconnectTimer = this.scheduler ? this.scheduler.setTimeout(run, wait) : globalThis.setTimeout(run, wait);
+    this.reconnectTimer = this.clock.after(wait, run);
   }
 
   private clearReconnect(): void {
     if (this.reconnectTimer === null) return;
-    if (this.scheduler) this.scheduler.clearTimeout(this.reconnectTimer);
-    else globalThis.clearTimeout(this.reconnectTimer as ReturnType<typeof setTimeout>);
+    this.reconnectTimer();
     this.reconnectTimer = null;
   }
 

@@ -3,7 +3,9 @@ import WebSocket from 'ws';
 import { authModule } from '../../../../../sandbox/src/auth/authModule.ts';
 import { CallableError } from '../../../../../sandbox/src/module.ts';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src/server.ts';
+import { systemClock } from '../../state/clock.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../database.ts';
+import type { PauseClock } from '../resubscribe.ts';
 import { friendlyError, serverMessageKey } from '../../errors/serverErrors.ts';
 import { AppStrings } from '../../strings/AppStrings.ts';
 import { CloudError, FunctionsError } from '../errors.ts';
@@ -13,10 +15,7 @@ import { DevTokenSource } from './devTokens.ts';
 import { SandboxDatabase, type WebSocketLike } from './liveDatabase.ts';
 
 // Re-subscribe and reconnect at once, so the tests wait on events rather than back-off.
-const quick = {
-  setTimeout: (fn: () => void) => setTimeout(fn, 5),
-  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+const quick: PauseClock = { after: (_ms, fn) => systemClock.after(5, fn) };
 const createSocket = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -56,7 +55,7 @@ beforeEach(async () => {
     url: liveUrl(sandbox.url),
     tokens,
     createSocket,
-    scheduler: quick,
+    clock: quick,
     reconnectDelaysMs: [5],
   });
 });

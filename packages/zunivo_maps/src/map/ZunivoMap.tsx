@@ -3,7 +3,6 @@ import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { systemClock, type Clock } from 'zunivo_core/state/clock.ts';
 import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
 import { languageOf } from 'zunivo_core/strings/language.ts';
-import { ZunivoMarkers } from '../markers/ZunivoMarkers.ts';
 import { defaultMapSurface } from './defaultSurface.ts';
 import type { MapSurfaceFactory } from './mapSurface.ts';
 import type { MapStyleName } from './mapStyles.ts';

@@ -18,10 +18,6 @@ export function isDeliveryType(value: unknown): boolean {
   return value === 'delivery' || value === 'delivery_car';
 }
 
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export function readId(data: Record<string, unknown>, key: string): string {
   const value = data[key];
   if (typeof value !== 'string' || !ID.test(value)) throw invalidInput();

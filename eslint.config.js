@@ -2,23 +2,73 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-const layers = ['zunivo_core', 'zunivo_maps', 'zunivo_runtime'];
+import importX from 'eslint-plugin-import-x';
+import { workspaceResolver, zunivoPlugin } from './scripts/lint/features.mjs';
 
 /** Imports flow one way: core <- maps <- runtime <- driver; the sandbox shares only the wire protocol. */
-function forbid(names, message) {
+const packages = [
+  {
+    dir: 'packages/zunivo_core',
+    above: ['zunivo_maps', 'zunivo_runtime'],
+    message: 'zunivo_core imports no higher layer.',
+  },
+  { dir: 'packages/zunivo_maps', above: ['zunivo_runtime'], message: 'zunivo_maps imports only zunivo_core.' },
+  { dir: 'packages/zunivo_runtime', above: [], message: '' },
+  { dir: 'driver', above: [], message: '' },
+];
+
+/** Cloud SDKs and device plugins: only the platform adapters import them. */
+const sdkImports = {
+  group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', 'capacitor-*'],
+  message: 'Only the platform adapters import cloud SDKs and device plugins (see docs/architecture.md).',
+};
+
+/** The platform adapters. */
+const adapters = [
+  'packages/zunivo_core/src/platform/**',
+  'packages/zunivo_maps/src/location/browserGeolocation.ts',
+  'packages/zunivo_maps/src/location/capacitorGeolocation.ts',
+  'packages/zunivo_maps/src/location/deviceGeolocation.ts',
+  'packages/zunivo_maps/src/map/googleSurface.ts',
+  'packages/zunivo_maps/src/map/leafletSurface.ts',
+  'driver/src/home/platform/**',
+];
+
+/** Tests and their helpers may drive the real SDK, fake a plugin and start the sandbox. */
+const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**'];
+
+const sandboxImports = { group: ['**/sandbox/src/*'], message: 'Only tests import the sandbox.' };
+
+function restrictImports({ above, message }, { sdk, sandbox }) {
   return {
     'no-restricted-imports': [
       'error',
       {
         patterns: [
-          ...names.map((name) => ({ group: [`${name}/*`, name], message })),
+          ...above.map((name) => ({ group: [`${name}/*`, name], message })),
           { group: ['**/driver/src/*', '../../driver/*'], message: 'Nothing imports the driver app.' },
+          ...(sdk ? [sdkImports] : []),
+          ...(sandbox ? [sandboxImports] : []),
         ],
       },
     ],
   };
 }
+
+/** Per package: its sources, then its adapters (which may import SDKs), then its tests (which may import both). */
+const importDirection = packages.flatMap((pkg) => {
+  const own = (globs) =>
+    globs
+      .map((glob) => (glob.startsWith('**/') ? `${pkg.dir}/src/${glob}` : glob))
+      .filter((glob) => glob.startsWith(`${pkg.dir}/`));
+  return [
+    { files: [`${pkg.dir}/src/**`], rules: restrictImports(pkg, { sdk: true, sandbox: true }) },
+    { files: own(adapters), rules: restrictImports(pkg, { sdk: false, sandbox: true }) },
+    { files: own(testFiles), rules: restrictImports(pkg, { sdk: false, sandbox: false }) },
+  ].filter((config) => config.files.length > 0);
+});
+
+const appSources = ['packages/*/src/**/*.{ts,tsx}', 'driver/src/**/*.{ts,tsx}'];
 
 export default tseslint.config(
   {
@@ -30,6 +80,8 @@ export default tseslint.config(
       'bench/out/**',
       'e2e/out/**',
       'test-results/**',
+      // Linted only by the lint test, which turns ignores off.
+      'scripts/lint/fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -59,9 +111,20 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,
   },
-  { files: ['packages/zunivo_core/**'], rules: forbid(layers.slice(1), 'zunivo_core imports no higher layer.') },
-  { files: ['packages/zunivo_maps/**'], rules: forbid(layers.slice(2), 'zunivo_maps imports only zunivo_core.') },
-  { files: ['packages/zunivo_runtime/**'], rules: forbid([], '') },
+  ...importDirection,
+  {
+    files: [...appSources, 'scripts/lint/fixtures/**'],
+    plugins: { zunivo: zunivoPlugin, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [workspaceResolver],
+    },
+    rules: {
+      'zunivo/feature-entries': 'error',
+      'import-x/no-cycle': 'error',
+    },
+  },
   {
     files: ['sandbox/**'],
     rules: {

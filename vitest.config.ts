@@ -20,7 +20,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['sandbox/**/*.test.ts', 'packages/*/src/**/*.node.test.ts', 'driver/src/**/*.node.test.ts'],
+          include: [
+            'sandbox/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'packages/*/src/**/*.node.test.ts',
+            'driver/src/**/*.node.test.ts',
+          ],
           environment: 'node',
         },
       },

@@ -16,7 +16,7 @@ const tsx = `${root}node_modules/tsx/dist/cli.mjs`;
 const RUNS = Number(process.env.ZUNIVO_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** Text that marks each page's first screen as drawn: a new visitor's first screen is the sign-in screen. */
-const APP_MARKER = 'Você no comando do seu caminho.';
+export const APP_MARKER = 'Você no comando do seu caminho.';
 const FLOOR_MARKER = 'Floor page';
 
 function run(command, args, options = {}) {
@@ -29,25 +29,36 @@ function run(command, args, options = {}) {
   });
 }
 
-async function build() {
-  process.stdout.write('building the app (sandbox mode) and the floor page...\n');
-  await run(process.execPath, [
+/**
+ * The app build the first-screen figures are of, and the byte budget with them (`bench/budget.mjs`). `sandbox`
+ * is the build `npm run build:sandbox` leaves in driver/dist, which the budget check reuses after the browser tests.
+ */
+export const APP_MODE = 'sandbox';
+
+/** Builds the app as the first-screen figures measure it, into `outDir`. */
+export function buildApp(outDir) {
+  return run(process.execPath, [
     vite,
     'build',
     'driver',
     '--mode',
-    'sandbox',
+    APP_MODE,
     '--outDir',
-    `${out}app`,
+    outDir,
     '--emptyOutDir',
     '--logLevel',
     'warn',
   ]);
+}
+
+async function build() {
+  process.stdout.write(`building the app (${APP_MODE} mode) and the floor page...\n`);
+  await buildApp(`${out}app`);
   await run(process.execPath, [vite, 'build', '--config', 'bench/floor/vite.config.ts']);
 }
 
 /** The sandbox CLI on a free port; resolves once it prints its address. */
-async function startSandbox() {
+export async function startSandbox() {
   const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts'], {
     cwd: root,
     env: { ...process.env, ZUNIVO_SANDBOX_PORT: '0' },
@@ -84,7 +95,18 @@ function watchFirstScreen(marker) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function measureOnce(browser, url, marker) {
+/** Resolves once the page's main thread has been idle twice: Ionic starts its idle-time chunks in the first. */
+function idleTwice() {
+  return new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve(undefined))));
+}
+
+/**
+ * One load of a page: the time until it is interactive, and the gzipped bytes of the scripts and stylesheets it
+ * loaded by the time it has settled after that (idle, nothing in flight). Ionic fetches a few chunks of its own
+ * at the first idle moment, which may come before or after the interactive mark; the settled count is the same
+ * on every run.
+ */
+export async function measureOnce(browser, url, marker) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -97,15 +119,25 @@ async function measureOnce(browser, url, marker) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(watchFirstScreen, marker);
     const loads = [];
-    let interactive = false;
+    let settled = false;
+    const pending = new Set();
+    const counted = (request) => ['script', 'stylesheet'].includes(request.resourceType());
+    page.on('request', (request) => counted(request) && pending.add(request));
+    page.on('requestfailed', (request) => pending.delete(request));
+    page.on('requestfinished', (request) => pending.delete(request));
     page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (!interactive && (type === 'script' || type === 'stylesheet')) loads.push({ type, body: response.body() });
+      if (!settled && counted(response.request()))
+        loads.push({ type: response.request().resourceType(), body: response.body() });
     });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__zvInteractiveAt, undefined, { timeout: 60_000 });
-    interactive = true;
     const ms = Number(await handle.jsonValue());
+    await page.evaluate(idleTwice);
+    for (let waits = 0; pending.size > 0; waits++) {
+      if (waits > 1500) throw new Error(`${url}: ${pending.size} requests never finished`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    settled = true;
     const bytes = { script: 0, stylesheet: 0 };
     for (const load of loads) bytes[load.type] += gzipSync(await load.body).length;
     return { ms, js: bytes.script, css: bytes.stylesheet };

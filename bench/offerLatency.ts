@@ -44,7 +44,7 @@ async function main(): Promise<void> {
     const floorMs: number[] = [];
     for (let i = 0; i < OFFERS + WARM_UP; i++) {
       const started = performance.now();
-      const { offerId } = (await world.control('POST', 'work/offers', { driverId: driver.uid })) as { offerId: string };
+      const { offerId } = await world.control.offer({ driverId: driver.uid });
       while (!onScreen.has(offerId) || !delivered.has(offerId)) await new Promise((resolve) => setImmediate(resolve));
       if (i >= WARM_UP) {
         homeMs.push(onScreen.get(offerId)! - started);

@@ -1,7 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server.ts';
-import { storedUser, type SandboxSession } from './auth/session.ts';
+import { controlClient, type ControlClient } from '../sandbox/src/testing/controlClient.ts';
+import { storedUser } from './auth/session.ts';
 
 export const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -57,19 +58,21 @@ export interface AppHarness {
     /** Runs on the new context before the page loads: permissions, request listeners, init scripts. */
     prepare?: (context: BrowserContext) => void | Promise<void>;
   }): Promise<Page>;
-  /** Calls the sandbox's control API and returns its JSON answer. */
-  control(method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  /** The control API of this file's sandbox. */
+  readonly control: ControlClient;
 }
 
 /** One sandbox per test file, one browser context per test. */
 export function useApp(): AppHarness {
   let browser: Browser | undefined;
   let sandbox: RunningSandbox | undefined;
+  let control: ControlClient | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     browser = await chromium.connect(inject('browserEndpoint'));
     sandbox = await startSandbox({ port: 0, quiet: true });
+    control = controlClient(sandbox.url);
   });
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close();
@@ -84,6 +87,10 @@ export function useApp(): AppHarness {
       if (!sandbox) throw new Error('The sandbox is not running yet');
       return sandbox;
     },
+    get control() {
+      if (!control) throw new Error('The sandbox is not running yet');
+      return control;
+    },
     async open({ path = '/', origin = inject('appUrl'), query = {}, signedIn, device = phone, prepare } = {}) {
       if (!browser || !sandbox) throw new Error('The harness is not ready yet');
       const context = await browser.newContext(device);
@@ -91,7 +98,7 @@ export function useApp(): AppHarness {
       context.setDefaultTimeout(10_000);
       await context.addInitScript(recordMarkers, MARKERS);
       if (signedIn !== undefined) {
-        const session = (await this.control('POST', 'auth/session', signedIn)) as SandboxSession;
+        const session = await this.control.session(signedIn);
         const [key, value] = storedUser(session);
         await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
       }
@@ -100,17 +107,6 @@ export function useApp(): AppHarness {
       const search = new URLSearchParams({ sandbox: sandbox.url, ...query });
       await page.goto(`${origin}${path}?${search.toString()}`);
       return page;
-    },
-    async control(method, path, body) {
-      if (!sandbox) throw new Error('The sandbox is not running yet');
-      const response = await fetch(`${sandbox.url}/_control/${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const answer: unknown = await response.json();
-      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-      return answer;
     },
   };
 }

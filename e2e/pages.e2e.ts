@@ -86,7 +86,7 @@ describe('pages on the router', () => {
   });
 
   it('a page opened by its path shows after sign-in, and back leads to the home', async () => {
-    await app.control('POST', 'auth/session', { email: 'paginas@example.com', password: PASSWORD });
+    await app.control.session({ email: 'paginas@example.com', password: PASSWORD });
     const page = await app.open({ path: '/ratings' });
     await page.getByLabel('E-mail', { exact: true }).fill('paginas@example.com');
     await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);

@@ -32,19 +32,19 @@ describe('start-up', () => {
   });
 
   it('an attestation fault can be retried once cleared, without the splash and without a second initialisation', async () => {
-    await app.control('POST', 'faults/attestation', { failing: true });
+    await app.control.failAttestation(true);
     try {
       const page = await app.open({ signedIn: DRIVER });
       await shows(page, CHECK_CONNECTION);
       await page.getByRole('button', RETRY).click();
       await shows(page, CHECK_CONNECTION);
-      await app.control('POST', 'faults/attestation', { failing: false });
+      await app.control.failAttestation(false);
       await page.getByRole('button', RETRY).click();
       await shows(page, MARKERS.home);
       expect(await seenMarkers(page)).toEqual(['splash', 'failure', 'home']);
       expect(await counters(page)).toEqual({ sdkInitializations: 1, attestationActivations: 3 });
     } finally {
-      await app.control('POST', 'faults/attestation', { failing: false });
+      await app.control.failAttestation(false);
     }
   });
 

@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
+import type { SandboxSession } from '../../sandbox/src/testing/controlClient.ts';
 import type { AppHarness } from '../harness.ts';
 
-/** What the sandbox's control API answers for a session it made. */
-export interface SandboxSession {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  phoneNumber: string | null;
-  anonymous: boolean;
-  idToken: string;
-  refreshToken: string;
-}
+export type { SandboxSession };
 
 /** Sandbox builds use this key unless ZUNIVO_FIREBASE_API_KEY says otherwise. */
 export const SANDBOX_API_KEY = 'sandbox-api-key';
@@ -51,9 +43,7 @@ export async function openSignedIn(
   app: AppHarness,
   who: 'guest' | { email: string; emailVerified?: boolean } | { phoneNumber: string },
 ): Promise<{ page: Page; session: SandboxSession }> {
-  const session = (
-    who === 'guest' ? await app.control('POST', 'auth/anonymous') : await app.control('POST', 'auth/session', who)
-  ) as SandboxSession;
+  const session = who === 'guest' ? await app.control.guestSession() : await app.control.session(who);
   const page = await app.open();
   await adoptSession(page, session);
   return { page, session };

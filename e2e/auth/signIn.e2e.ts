@@ -25,7 +25,7 @@ describe('sign-in against the sandbox', () => {
   const address = () => `motorista${++serial}-${Date.now()}@example.com`;
 
   /** An account made and verified behind the app's back. */
-  const verifiedAccount = (email: string) => app.control('POST', 'auth/session', { email, password: PASSWORD });
+  const verifiedAccount = (email: string) => app.control.session({ email, password: PASSWORD });
 
   async function openSignIn() {
     const page = await app.open();
@@ -53,7 +53,7 @@ describe('sign-in against the sandbox', () => {
     await shows(page, 'O e-mail ainda não foi confirmado. Abra o link mais recente e tente novamente.');
     await expect(button(page, 'Reenviar confirmação').isEnabled()).resolves.toBe(true);
 
-    await app.control('POST', 'auth/links/open', { email });
+    await app.control.openEmailLink(email);
     await button(page, 'Já confirmei meu e-mail').click();
     await shows(page, MARKERS.home);
   });
@@ -80,10 +80,8 @@ describe('sign-in against the sandbox', () => {
     await button(page, 'Receber código por SMS').click();
     await shows(page, CONSENT);
     expect(page.context().pages()).toHaveLength(1);
-    await expect(app.control('GET', `auth/accounts?email=${encodeURIComponent(email)}`)).rejects.toThrow(/404/);
-    await expect(app.control('GET', `auth/sms?phoneNumber=${encodeURIComponent('+5511911112222')}`)).rejects.toThrow(
-      /404/,
-    );
+    await expect(app.control.account({ email })).rejects.toThrow(/404/);
+    await expect(app.control.smsCode('+5511911112222')).rejects.toThrow(/404/);
     // Ticking the box clears exactly that message.
     await tickConsent(page);
     await expect(page.getByText(CONSENT).count()).resolves.toBe(0);
@@ -107,9 +105,7 @@ describe('sign-in against the sandbox', () => {
     expect(seconds).toBeGreaterThan(50);
     expect(seconds).toBeLessThanOrEqual(60);
 
-    const { code } = (await app.control('GET', `auth/sms?phoneNumber=${encodeURIComponent('+5511987654321')}`)) as {
-      code: string;
-    };
+    const code = await app.control.smsCode('+5511987654321');
     await field(page, 'Código de 6 dígitos').fill(code === '000000' ? '111111' : '000000');
     await button(page, 'Confirmar código').click();
     await shows(page, 'Código inválido. Confira os 6 dígitos do SMS.');
@@ -119,10 +115,8 @@ describe('sign-in against the sandbox', () => {
     await expect(field(page, 'Código de 6 dígitos').count()).resolves.toBe(0);
     await button(page, 'Receber código por SMS').click();
     await shows(page, 'Confira o código enviado por SMS.');
-    const fresh = (await app.control('GET', `auth/sms?phoneNumber=${encodeURIComponent('+5511987654321')}`)) as {
-      code: string;
-    };
-    await field(page, 'Código de 6 dígitos').fill(fresh.code);
+    const fresh = await app.control.smsCode('+5511987654321');
+    await field(page, 'Código de 6 dígitos').fill(fresh);
     await button(page, 'Confirmar código').click();
     await shows(page, MARKERS.home);
   });
@@ -145,13 +139,11 @@ describe('sign-in against the sandbox', () => {
     await field(page, 'Telefone com DDD').fill('21 99876-5432');
     await button(page, 'Receber código por SMS').click();
     await shows(page, 'Confira o código enviado por SMS.');
-    const { code } = (await app.control('GET', `auth/sms?phoneNumber=${encodeURIComponent('+5521998765432')}`)) as {
-      code: string;
-    };
+    const code = await app.control.smsCode('+5521998765432');
     await field(page, 'Código de 6 dígitos').fill(code);
     await button(page, 'Confirmar código').click();
     await shows(page, MARKERS.home);
-    const account = (await app.control('GET', `auth/accounts?uid=${guest.uid}`)) as Record<string, unknown>;
+    const account = await app.control.account({ uid: guest.uid });
     expect(account).toMatchObject({ uid: guest.uid, phoneNumber: '+5521998765432', providers: ['phone'] });
   });
 
@@ -172,9 +164,7 @@ describe('sign-in against the sandbox', () => {
     await field(fresh, 'E-mail').fill(address());
     await button(fresh, 'Esqueci minha senha').click();
     await shows(fresh, RESET_SENT);
-    const link = (await app.control('GET', `auth/links?email=${encodeURIComponent(email)}&kind=resetPassword`)) as {
-      kind: string;
-    };
+    const link = await app.control.emailLink(email, 'resetPassword');
     expect(link.kind).toBe('resetPassword');
   });
 

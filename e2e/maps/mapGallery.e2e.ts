@@ -51,7 +51,7 @@ describe('map gallery page', () => {
 
   /** The built app's map gallery, signed in as a guest so the places callables accept its calls. */
   async function open(): Promise<{ page: Page; guest: SandboxSession }> {
-    const guest = (await app.control('POST', 'auth/anonymous')) as SandboxSession;
+    const guest = await app.control.guestSession();
     const stored = storedUser(guest);
     const page = await openMapGallery(app, {
       device: { ...phone, viewport: { width: 390, height: 1400 } },
@@ -155,7 +155,7 @@ describe('map gallery page', () => {
 
   it('searches the sandbox gazetteer and resolves the chosen address with one session token', async () => {
     const { page, guest } = await open();
-    await app.control('DELETE', 'places/requests');
+    await app.control.clearPlacesRequests();
     await page.getByPlaceholder('Rua, bairro ou lugar').fill('rua das flores');
     const options = page.getByRole('option');
     await expect.poll(() => options.count()).toBe(5);
@@ -167,9 +167,13 @@ describe('map gallery page', () => {
     expect(await page.getByPlaceholder('Rua, bairro ou lugar').inputValue()).toBe(
       'Rua das Flores, 120 - Vila Mariana, São Paulo - SP, Brasil',
     );
-    const { requests } = (await app.control('GET', 'places/requests')) as {
-      requests: { callable: string; uid: string; input?: string; sessionToken: string; locale: string }[];
-    };
+    const { requests } = await app.control.placesRequests<{
+      callable: string;
+      uid: string;
+      input?: string;
+      sessionToken: string;
+      locale: string;
+    }>();
     expect(requests.map((r) => [r.callable, r.input ?? null, r.locale])).toEqual([
       ['zvSearchPlaces', 'rua das flores', 'pt-BR'],
       ['zvGetPlaceDetails', null, 'pt-BR'],

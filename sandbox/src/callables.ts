@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readJson, sendJson } from './http.ts';
 import { CallableError, type CallableHandler, type CallableStatus, type SandboxServices } from './module.ts';
+import { isPlainMap } from './plainMap.ts';
 
 /** The HTTP status the callable protocol pairs with each code. */
 const HTTP_STATUS: Record<CallableStatus, number> = {
@@ -55,10 +56,6 @@ function bearer(req: IncomingMessage): string | null {
   return match ? match[1]! : null;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface CallableLog {
@@ -91,7 +88,7 @@ export async function serveCallable(
 
   const token = services.tokens.verify(bearer(req));
   if (!token) return sendCallableError(res, 'unauthenticated', 'Unauthenticated');
-  if (!isMap(body) || !isMap(body.data))
+  if (!isPlainMap(body) || !isPlainMap(body.data))
     return sendCallableError(res, 'invalid-argument', 'Request data must be a map');
 
   const injected = services.faults.takeCallableFault(name);

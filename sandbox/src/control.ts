@@ -11,12 +11,9 @@ import { FieldError } from './db/store.ts';
 import { timestampFromMillis } from './db/values.ts';
 import { HttpError, readJson, sendJson, type Route } from './http.ts';
 import type { SandboxServices } from './module.ts';
+import { isPlainMap } from './plainMap.ts';
 
 const DELETE_MARK = Symbol('delete');
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * Control bodies may write timestamps more comfortably than the wire does: `{"__tsMs": n}`, `{"__tsIso": "..."}`
@@ -24,7 +21,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
  */
 function expandHelpers(value: unknown, now: () => number, allowDelete: boolean): unknown {
   if (Array.isArray(value)) return value.map((item) => expandHelpers(item, now, false));
-  if (!isMap(value)) return value;
+  if (!isPlainMap(value)) return value;
   const keys = Object.keys(value);
   if (keys.length === 1) {
     const [key] = keys as [string];
@@ -44,7 +41,7 @@ function expandHelpers(value: unknown, now: () => number, allowDelete: boolean):
       return wire(timestampFromMillis(now() + arg));
     }
     if (key === '__delete' && allowDelete) return DELETE_MARK;
-    if (key === '__map' && isMap(arg)) {
+    if (key === '__map' && isPlainMap(arg)) {
       const inner: Record<string, unknown> = {};
       for (const [k, v] of Object.entries(arg)) inner[k] = expandHelpers(v, now, false);
       return { __map: inner };
@@ -63,7 +60,7 @@ function expandHelpers(value: unknown, now: () => number, allowDelete: boolean):
 }
 
 function readFields(body: unknown, now: () => number): Record<string, unknown> {
-  if (!isMap(body)) throw new HttpError(400, 'Body must be a JSON object of fields');
+  if (!isPlainMap(body)) throw new HttpError(400, 'Body must be a JSON object of fields');
   try {
     return decodeFields(expandHelpers(body, now, false), (s, n) => new WireTimestamp(s, n));
   } catch (error) {
@@ -73,14 +70,14 @@ function readFields(body: unknown, now: () => number): Record<string, unknown> {
 }
 
 function readPatch(body: unknown, now: () => number): { set: Record<string, unknown>; remove: string[] } {
-  if (!isMap(body)) throw new HttpError(400, 'Body must be a JSON object of fields');
+  if (!isPlainMap(body)) throw new HttpError(400, 'Body must be a JSON object of fields');
   const set: Record<string, unknown> = {};
   const remove: string[] = [];
   for (const [fieldPath, raw] of Object.entries(body)) {
     if (fieldPath === '' || fieldPath.split('.').some((part) => part === '')) {
       throw new HttpError(400, `Invalid field path "${fieldPath}"`);
     }
-    const expanded = isMap(raw) ? expandHelpers(raw, now, true) : expandHelpers(raw, now, false);
+    const expanded = isPlainMap(raw) ? expandHelpers(raw, now, true) : expandHelpers(raw, now, false);
     if (expanded === DELETE_MARK) {
       remove.push(fieldPath);
       continue;
@@ -137,7 +134,7 @@ function count(body: Record<string, unknown>, key: string, fallback: number): nu
 
 async function readMap(req: Parameters<Route['handler']>[0]): Promise<Record<string, unknown>> {
   const body = (await readJson(req)) ?? {};
-  if (!isMap(body)) throw new HttpError(400, 'Body must be a JSON object');
+  if (!isPlainMap(body)) throw new HttpError(400, 'Body must be a JSON object');
   return body;
 }
 

@@ -1,10 +1,7 @@
 import { HttpError, readJson, sendJson } from './http.ts';
 import type { SandboxModule, SandboxServices } from './module.ts';
 import type { MintOptions } from './tokens.ts';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isPlainMap } from './plainMap.ts';
 
 /** A uid that is safe as a path segment, like the sign-in service's own (1 to 128 characters, no "/"). */
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -22,7 +19,7 @@ export function devTokenModule(services: SandboxServices): SandboxModule {
         path: '/_control/dev-token',
         handler: async (req, res) => {
           const body = await readJson(req);
-          if (!isMap(body) || typeof body.uid !== 'string' || !UID.test(body.uid)) {
+          if (!isPlainMap(body) || typeof body.uid !== 'string' || !UID.test(body.uid)) {
             throw new HttpError(400, '"uid" must be 1 to 128 letters, digits, "_" or "-"');
           }
           const options: MintOptions = {};

@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { isPlainMap } from './plainMap.ts';
 
 /** HS256 tokens in the compact form the sign-in SDK decodes. */
 export function signJwt(secret: Buffer, payload: Record<string, unknown>): string {
@@ -20,9 +21,7 @@ export function verifyJwt(secret: Buffer, token: unknown, maxLength: number): Re
     const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown };
     if (header.alg !== 'HS256') return null;
     const payload: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-    return payload !== null && typeof payload === 'object' && !Array.isArray(payload)
-      ? (payload as Record<string, unknown>)
-      : null;
+    return isPlainMap(payload) ? payload : null;
   } catch {
     return null;
   }

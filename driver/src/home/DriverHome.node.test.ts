@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterEach(async () => {
   current?.dispose();
   current = null;
-  await world.control('DELETE', 'faults');
+  await world.control.clearFaults();
 });
 
 afterAll(async () => {
@@ -31,12 +31,7 @@ async function goOnline(d: SandboxDriver): Promise<void> {
 }
 
 async function offer(d: SandboxDriver, body: Record<string, unknown> = {}) {
-  const made = (await world.control('POST', 'work/offers', { driverId: d.uid, ...body })) as {
-    offerId: string;
-    serviceId: string;
-    pin: string;
-    deliveryPin?: string;
-  };
+  const made = await world.control.offer({ driverId: d.uid, ...body });
   await until(() => d.home._currentOffer?.id === made.offerId, 'the offer to show');
   return made;
 }
@@ -66,8 +61,8 @@ describe('going online and tracking', () => {
     await new Promise((resolve) => setTimeout(resolve, 2100));
     d.stream.emit(centreFix({ latitude: -23.551, timestamp: Date.now() }));
     await until(() => !d.home._publishing, 'the publish');
-    const dispatch = (await world.control('GET', `docs/zunivo_dispatch/${d.uid}`)) as { data: { lat: number } };
-    expect(dispatch.data.lat).toBe(-23.551);
+    const dispatch = await world.control.doc<{ lat: number }>(`zunivo_dispatch/${d.uid}`);
+    expect(dispatch.data?.lat).toBe(-23.551);
 
     await d.home._setOnline(false);
     await until(() => !d.home._online, 'the record to say offline');
@@ -82,16 +77,14 @@ describe('offers and trips', () => {
     await goOnline(d);
     const made = await offer(d);
     expect(chooseSheet(d.home).kind).toBe('offer');
-    await world.control('POST', 'faults/callable', { name: 'zvDeclineOffer', status: 'unavailable' });
+    await world.control.failCallable({ name: 'zvDeclineOffer', status: 'unavailable' });
     const declining = d.home._decline(d.home._currentOffer!);
     expect(d.home._currentOffer).toBeNull();
     await declining;
     expect(d.home._actionError).toBeNull();
     expect(chooseSheet(d.home).kind).toBe('availability');
-    const item = (await world.control('GET', `docs/zunivo_driver_offers/${d.uid}/items/${made.offerId}`)) as {
-      data: { status: string };
-    };
-    expect(item.data.status).toBe('pending');
+    const item = await world.control.doc<{ status: string }>(`zunivo_driver_offers/${d.uid}/items/${made.offerId}`);
+    expect(item.data?.status).toBe('pending');
   });
 
   it('accept, arrive, a wrong code, the right code, complete', async () => {
@@ -156,13 +149,13 @@ describe('offers and trips', () => {
     d.ui.confirms.push(true, true);
     await d.home._noShow(d.home._activeService!);
     expect(d.home._actionError).toBe('Aguarde o tempo mínimo de espera no ponto antes de registrar a ausência.');
-    await world.control('POST', 'clock', { advanceMs: 301_000 });
+    await world.control.clock({ advanceMs: 301_000 });
     try {
       await d.home._noShow(d.home._activeService!);
       expect(d.home._actionError).toBeNull();
       await until(() => d.home._activeService === null, 'the no-show');
     } finally {
-      await world.control('POST', 'clock', { reset: true });
+      await world.control.clock({ reset: true });
     }
   });
 });
@@ -185,15 +178,15 @@ describe('signing out and live sources', () => {
     await d.home._signOut();
     expect(d.signedOut()).toBe(true);
     expect(d.home._tracking).toBe(false);
-    const record = (await world.control('GET', `docs/zunivo_drivers/${d.uid}`)) as { data: { online: boolean } };
-    expect(record.data.online).toBe(false);
+    const record = await world.control.doc<{ online: boolean }>(`zunivo_drivers/${d.uid}`);
+    expect(record.data?.online).toBe(false);
   });
 
   it('an injected listener error is shown and fresh snapshots still arrive', async () => {
     const d = await driver();
-    await world.control('POST', 'faults/listen', { target: `zunivo_drivers/${d.uid}`, code: 'unavailable' });
+    await world.control.failListens({ target: `zunivo_drivers/${d.uid}`, code: 'unavailable' });
     await until(() => d.home._actionError !== null, 'the error');
-    await world.control('PATCH', `docs/zunivo_drivers/${d.uid}`, { cityName: 'Sampa' });
+    await world.control.patchDoc(`zunivo_drivers/${d.uid}`, { cityName: 'Sampa' });
     await until(() => field(d.home._driver, 'cityName') === 'Sampa', 'the next snapshot', 10_000);
   });
 });

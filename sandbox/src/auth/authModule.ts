@@ -4,6 +4,7 @@ import { HttpError, MAX_BODY_BYTES, sendJson, type Route } from '../http.ts';
 import type { SandboxModule, SandboxServices } from '../module.ts';
 import { AccountStore, IdentityError, type Account, type OobKind } from './accounts.ts';
 import { GoogleStandIn, chooserPage, loopbackOrigin } from './googleStandIn.ts';
+import { isPlainMap } from '../plainMap.ts';
 
 const TOOLKIT = '/identitytoolkit.googleapis.com';
 const SECURE_TOKEN = '/securetoken.googleapis.com/v1/token';
@@ -13,10 +14,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const E164 = /^\+[1-9][0-9]{7,14}$/;
 const MIN_PASSWORD = 6;
 const MAX_FIELD = 8192;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 async function readText(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
@@ -39,7 +36,7 @@ async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> 
   } catch {
     throw new IdentityError('INVALID_ARGUMENT', 'Body is not JSON');
   }
-  if (!isMap(body)) throw new IdentityError('INVALID_ARGUMENT', 'Body must be an object');
+  if (!isPlainMap(body)) throw new IdentityError('INVALID_ARGUMENT', 'Body must be an object');
   return body;
 }
 

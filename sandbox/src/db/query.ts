@@ -1,6 +1,7 @@
 import { decodeValue, WireFormatError, WireTimestamp, type WireQuery } from 'zunivo_core/platform/sandbox/wire.ts';
 import { checkCollectionPath, PathError } from './paths.ts';
 import { compareStrings, compareValues, readField } from './values.ts';
+import { isPlainMap } from '../plainMap.ts';
 
 export class QueryError extends Error {
   override readonly name = 'QueryError';
@@ -40,7 +41,7 @@ function checkLimit(value: unknown): number {
 
 /** Checks a query from the wire; filter values arrive encoded. */
 export function parseQuery(raw: unknown): Query {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new QueryError('Invalid query');
+  if (!isPlainMap(raw)) throw new QueryError('Invalid query');
   const q = raw as Partial<Record<keyof WireQuery, unknown>>;
   try {
     checkCollectionPath(q.collection);

@@ -4,6 +4,7 @@ import { decodeFields, encodeFields, encodeValue, WireTimestamp } from 'zunivo_c
 import { checkCollectionPath, checkDocumentPath, parentAndId } from './paths.ts';
 import { runQuery, type Query, type QueryRow } from './query.ts';
 import { cloneValue } from './values.ts';
+import { isPlainMap } from '../plainMap.ts';
 
 export type ChangeListener = (documentPath: string) => void;
 
@@ -206,18 +207,12 @@ function setField(target: Record<string, unknown>, fieldPath: string, value: unk
   for (const part of parts.slice(0, -1)) {
     // Own properties only: "__proto__.x" must never reach a prototype.
     const next = Object.prototype.hasOwnProperty.call(current, part) ? current[part] : undefined;
-    if (
-      next === undefined ||
-      next === null ||
-      typeof next !== 'object' ||
-      Array.isArray(next) ||
-      next instanceof WireTimestamp
-    ) {
+    if (!isPlainMap(next) || next instanceof WireTimestamp) {
       const created: Record<string, unknown> = {};
       Object.defineProperty(current, part, { value: created, enumerable: true, writable: true, configurable: true });
       current = created;
     } else {
-      current = next as Record<string, unknown>;
+      current = next;
     }
   }
   Object.defineProperty(current, parts[parts.length - 1]!, {

@@ -1,4 +1,5 @@
 import { isTimestampLike, WireTimestamp, type TimestampLike } from 'zunivo_core/platform/sandbox/wire.ts';
+import { isPlainMap } from '../plainMap.ts';
 
 /** Order of value types, as the cloud database sorts mixed fields. */
 function typeRank(value: unknown): number {
@@ -73,11 +74,11 @@ export function compareValues(a: unknown, b: unknown): number {
 export function readField(data: Record<string, unknown>, fieldPath: string): unknown {
   let current: unknown = data;
   for (const part of fieldPath.split('.')) {
-    if (current === null || typeof current !== 'object' || Array.isArray(current) || isTimestampLike(current)) {
+    if (!isPlainMap(current) || isTimestampLike(current)) {
       return undefined;
     }
     if (!Object.prototype.hasOwnProperty.call(current, part)) return undefined;
-    current = (current as Record<string, unknown>)[part];
+    current = current[part];
   }
   return current;
 }

@@ -9,6 +9,7 @@ import { HttpError, readJson, sendJson, type Route } from '../http.ts';
 import { CallableError, type CallableStatus, type SandboxModule, type SandboxServices } from '../module.ts';
 import { isCallableStatus } from '../callables.ts';
 import { GAZETTEER, type GazetteerPlace } from './gazetteer.ts';
+import { isPlainMap } from '../plainMap.ts';
 
 const CALLABLES = ['zvSearchPlaces', 'zvGetPlaceDetails'] as const;
 type PlacesCallable = (typeof CALLABLES)[number];
@@ -40,8 +41,6 @@ export interface PlacesRequestLog {
   locale: string;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Lower case, accents and punctuation gone: "Praça da Sé" and "praca da se" match. */
 export function normalise(text: string): string {
   return text
@@ -66,7 +65,7 @@ function readCommon(data: Unchecked<SearchPlacesRequest> | Unchecked<GetPlaceDet
 
 function readBias(value: unknown): { lat: number; lng: number } | null {
   if (value === undefined) return null;
-  if (!isMap(value)) throw invalid();
+  if (!isPlainMap(value)) throw invalid();
   const { lat, lng } = value;
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
     throw invalid();
@@ -163,7 +162,7 @@ export function placesModule(_services: SandboxServices): SandboxModule {
       path: '/_control/places/faults',
       handler: async (req, res) => {
         const body = (await readJson(req)) ?? {};
-        if (!isMap(body)) throw new HttpError(400, 'Body must be a JSON object');
+        if (!isPlainMap(body)) throw new HttpError(400, 'Body must be a JSON object');
         const callable = body.callable ?? null;
         if (callable !== null && !CALLABLES.includes(callable as PlacesCallable)) {
           throw new HttpError(400, '"callable" must be zvSearchPlaces or zvGetPlaceDetails');
@@ -174,7 +173,7 @@ export function placesModule(_services: SandboxServices): SandboxModule {
         }
         let error: PlacesFault['error'] = null;
         if (body.error !== undefined) {
-          if (!isMap(body.error) || !isCallableStatus(body.error.status)) {
+          if (!isPlainMap(body.error) || !isCallableStatus(body.error.status)) {
             throw new HttpError(400, '"error.status" must be a callable error code');
           }
           const key = body.error.messageKey;

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { HttpError } from '../http.ts';
 import { cityById, SERVED_CITIES, type Point } from './cities.ts';
 import type { WorkContext } from './context.ts';
-import { isDeliveryType, isId, isMap, isServiceType, type ServiceType } from './input.ts';
+import { isDeliveryType, isId, isServiceType, type ServiceType } from './input.ts';
 import {
   ACTIVE_STATUSES,
   brazilYear,
@@ -21,6 +21,7 @@ import {
   walletPath,
 } from './records.ts';
 import { withdrawOffers } from './tripCallables.ts';
+import { isPlainMap } from '../plainMap.ts';
 
 const bad = (message: string) => new HttpError(400, message);
 const PAYMENT_METHODS = ['pix', 'card', 'balance', 'pix_direct', 'cash'];
@@ -47,7 +48,7 @@ function text(body: Record<string, unknown>, key: string, fallback?: string): st
 function place(body: Record<string, unknown>, key: string, fallback: Point & { address: string }) {
   const value = body[key];
   if (value === undefined) return fallback;
-  if (!isMap(value)) throw bad(`"${key}" must be {address, lat, lng}`);
+  if (!isPlainMap(value)) throw bad(`"${key}" must be {address, lat, lng}`);
   const { lat, lng, address } = value;
   if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
     throw bad(`"${key}" needs lat and lng in range`);
@@ -310,7 +311,7 @@ export function writeDemand(work: WorkContext, cityId: string, body: Record<stri
   }
   if (!Array.isArray(cells) || cells.length > 500) throw bad('"cells" must be a list of up to 500 cells');
   for (const cell of cells) {
-    if (!isMap(cell) || !['lat', 'lng', 'level'].every((k) => typeof cell[k] === 'number')) {
+    if (!isPlainMap(cell) || !['lat', 'lng', 'level'].every((k) => typeof cell[k] === 'number')) {
       throw bad('Each cell needs numeric lat, lng and level');
     }
     // The app refuses a whole document over one multiplier that is not a number, so refuse it here instead.

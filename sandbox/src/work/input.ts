@@ -26,10 +26,6 @@ function _field<D extends object>(data: D, key: keyof D & string): unknown {
   return (data as Record<string, unknown>)[key];
 }
 
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 export function readId<D extends object>(data: D, key: keyof D & string): string {
   const value = _field(data, key);
   if (typeof value !== 'string' || !ID.test(value)) throw invalidInput();

@@ -1,7 +1,8 @@
 import { isTimestampLike } from 'zunivo_core/platform/sandbox/wire.ts';
 import type { DocumentStore } from '../db/store.ts';
 import { timestampFromMillis } from '../db/values.ts';
-import { SERVICE_TYPES, isMap, type ServiceType } from './input.ts';
+import { SERVICE_TYPES, type ServiceType } from './input.ts';
+import { isPlainMap } from '../plainMap.ts';
 
 // Documents the app reads.
 export const driverPath = (uid: string) => `zunivo_drivers/${uid}`;
@@ -43,7 +44,7 @@ export function textOf(value: unknown): string | undefined {
 }
 
 export function mapOf(value: unknown): Record<string, unknown> {
-  return isMap(value) ? value : {};
+  return isPlainMap(value) ? value : {};
 }
 
 /** Whole-number settings with their defaults, as the app reads them. */

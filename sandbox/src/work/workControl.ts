@@ -16,11 +16,12 @@ import {
   withdrawOffer,
   writeDemand,
 } from './dispatcher.ts';
-import { isId, isMap } from './input.ts';
+import { isId } from './input.ts';
+import { isPlainMap } from '../plainMap.ts';
 
 async function body(req: Parameters<Route['handler']>[0]): Promise<Record<string, unknown>> {
   const parsed = (await readJson(req)) ?? {};
-  if (!isMap(parsed)) throw new HttpError(400, 'Body must be a JSON object');
+  if (!isPlainMap(parsed)) throw new HttpError(400, 'Body must be a JSON object');
   return parsed;
 }
 

@@ -19,6 +19,7 @@ import { FakeAppLifecycle } from 'zunivo_core/testing/fakeAppLifecycle.ts';
 import { FakeGeolocation } from 'zunivo_core/testing/fakeGeolocation.ts';
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/src/server.ts';
+import { controlClient, type ControlClient } from '../../../../sandbox/src/testing/controlClient.ts';
 import { DriverHomeState } from '../DriverHomeState.ts';
 import type { HomeAuth } from '../HomeAuth.ts';
 import { webPositionStream } from '../platform/positionStreamWeb.ts';
@@ -63,7 +64,7 @@ export async function until(check: () => boolean, what: string, ms = 5000): Prom
 
 export interface SandboxWorld {
   readonly sandbox: RunningSandbox;
-  control(method: string, path: string, body?: unknown): Promise<unknown>;
+  readonly control: ControlClient;
   /** A new account signed in through the sign-in SDK, with a phone linked by SMS code, and its driver record. */
   driver(seed?: Record<string, unknown>): Promise<SandboxDriver>;
   close(): Promise<void>;
@@ -84,16 +85,7 @@ let _accounts = 0;
 /** One sandbox and one signed-in app for a test file. */
 export async function sandboxWorld(): Promise<SandboxWorld> {
   const sandbox = await startSandbox({ port: 0, quiet: true });
-  const control = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${sandbox.url}/_control/${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer: unknown = await response.json();
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-    return answer;
-  };
+  const control = controlClient(sandbox.url);
   const options = {
     apiKey: 'sandbox-api-key',
     appId: '1:0:web:0',
@@ -125,9 +117,7 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
         body: JSON.stringify(body),
       }).then((response) => response.json() as Promise<Record<string, unknown>>);
     const { sessionInfo } = await toolkit('sendVerificationCode', { phoneNumber, recaptchaToken: 'sandbox' });
-    const { code } = (await control('GET', `auth/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`)) as {
-      code: string;
-    };
+    const code = await control.smsCode(phoneNumber);
     await toolkit('signInWithPhoneNumber', { sessionInfo, code, idToken: await user.getIdToken() });
     await reload(user);
     await user.getIdToken(true);
@@ -140,7 +130,7 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
     async driver(seed = {}) {
       const phoneNumber = `+55119${String(10_000_000 + _accounts).slice(-8)}`;
       const user = await signIn(phoneNumber);
-      await control('POST', `work/drivers/${user.uid}`, seed);
+      await control.seedDriver(user.uid, seed);
       let signedOut = false;
       const homeAuth: HomeAuth = {
         currentUser: () =>

@@ -4,6 +4,7 @@ import { authModule } from '../../../../../sandbox/src/auth/authModule.ts';
 import { CallableError } from '../../../../../sandbox/src/module.ts';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src/server.ts';
 import { systemClock } from '../../state/clock.ts';
+import { controlClient } from '../../../../../sandbox/src/testing/controlClient.ts';
 import type { DocumentSnapshot, QuerySnapshot } from '../database.ts';
 import type { PauseClock } from '../resubscribe.ts';
 import { friendlyError, serverMessageKey } from '../../errors/serverErrors.ts';
@@ -26,15 +27,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-async function control(sandbox: RunningSandbox, method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${sandbox.url}/_control${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    ...(body !== undefined && { body: JSON.stringify(body) }),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return res.json();
-}
+/** The control API of the sandbox the test runs now. */
+const control = () => controlClient(sandbox.url);
 
 /** Keeps what a listener received. */
 function recorder<T>() {
@@ -73,7 +67,7 @@ describe('live documents client', () => {
     expect(seen.values[0]!.exists).toBe(true);
     expect(seen.values[0]!.data()).toEqual({});
 
-    await control(sandbox, 'PATCH', '/docs/zunivo_settings/global', { debtLimitCents: 7000, at: { __tsMs: 2500 } });
+    await control().patchDoc('zunivo_settings/global', { debtLimitCents: 7000, at: { __tsMs: 2500 } });
     await until(() => seen.values.length === 2, 'the change');
     const data = seen.values[1]!.data()!;
     expect(data.debtLimitCents).toBe(7000);
@@ -81,8 +75,8 @@ describe('live documents client', () => {
     expect((data.at as Timestamp).toMillis()).toBe(2500);
 
     // An unrelated write pushes nothing.
-    await control(sandbox, 'PUT', '/docs/zunivo_banners/b1', { status: 'active' });
-    await control(sandbox, 'PATCH', '/docs/zunivo_settings/global', { debtLimitCents: 8000 });
+    await control().putDoc('zunivo_banners/b1', { status: 'active' });
+    await control().patchDoc('zunivo_settings/global', { debtLimitCents: 8000 });
     await until(() => seen.values.length === 3, 'the second change');
     expect(seen.values[2]!.data()!.debtLimitCents).toBe(8000);
     expect(seen.errors).toEqual([]);
@@ -94,9 +88,7 @@ describe('live documents client', () => {
     db.listenDocument('zunivo_settings/global', seen.next, seen.error);
     await until(() => seen.values.length === 1, 'the first snapshot');
 
-    expect(
-      await control(sandbox, 'POST', '/faults/listen', { target: 'zunivo_settings', code: 'unavailable' }),
-    ).toEqual({
+    expect(await control().failListens({ target: 'zunivo_settings', code: 'unavailable' })).toEqual({
       failed: 1,
       next: 0,
     });
@@ -104,7 +96,7 @@ describe('live documents client', () => {
     expect(seen.errors[0]).toBeInstanceOf(CloudError);
     expect((seen.errors[0] as CloudError).code).toBe('unavailable');
 
-    await control(sandbox, 'PATCH', '/docs/zunivo_settings/global', { emergencyNumber: '192' });
+    await control().patchDoc('zunivo_settings/global', { emergencyNumber: '192' });
     await until(() => seen.values.some((s) => s.data()?.emergencyNumber === '192'), 'the change after the error');
   });
 
@@ -118,17 +110,17 @@ describe('live documents client', () => {
     await until(() => seen.values.length === 1, 'the first snapshot');
     expect(seen.values[0]!.docs).toEqual([]);
 
-    expect(await control(sandbox, 'POST', '/faults/drop-connections')).toEqual({ dropped: 1 });
-    await control(sandbox, 'PUT', '/docs/zunivo_services/s2', { driverId: 'me', n: 2 });
-    await control(sandbox, 'PUT', '/docs/zunivo_services/s1', { driverId: 'me', n: 1 });
-    await control(sandbox, 'PUT', '/docs/zunivo_services/s3', { driverId: 'other', n: 0 });
+    expect(await control().dropConnections()).toEqual({ dropped: 1 });
+    await control().putDoc('zunivo_services/s2', { driverId: 'me', n: 2 });
+    await control().putDoc('zunivo_services/s1', { driverId: 'me', n: 1 });
+    await control().putDoc('zunivo_services/s3', { driverId: 'other', n: 0 });
     await until(() => seen.values.at(-1)?.docs.length === 2, 'the services after reconnecting');
     expect(seen.values.at(-1)!.docs.map((d) => d.id)).toEqual(['s1', 's2']);
     expect(seen.errors).toEqual([]);
   });
 
   it("refuses another driver's records and reads its own, including missing ones", async () => {
-    await control(sandbox, 'PUT', '/docs/zunivo_drivers/other', { name: 'Bia' });
+    await control().putDoc('zunivo_drivers/other', { name: 'Bia' });
     await expect(db.getDocument('zunivo_drivers/other')).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(
       db.getQuery({ collection: 'zunivo_services', where: [{ field: 'driverId', value: 'other' }] }),
@@ -144,14 +136,14 @@ describe('live documents client', () => {
     await until(() => seen.errors.length >= 1, 'the refusal');
     expect((seen.errors[0] as CloudError).code).toBe('permission-denied');
 
-    await control(sandbox, 'PUT', '/docs/zunivo_drivers/me', { name: 'Ana' });
+    await control().putDoc('zunivo_drivers/me', { name: 'Ana' });
     tokens.setToken(sandbox.services.tokens.mint('me'));
     await until(() => seen.values.length >= 1, 'the record after signing in');
     expect(seen.values.at(-1)!.data()).toEqual({ name: 'Ana' });
   });
 
   it('stops a service from reaching a driver it no longer names', async () => {
-    await control(sandbox, 'PUT', '/docs/zunivo_services/s1', { driverId: 'me', status: 'accepted' });
+    await control().putDoc('zunivo_services/s1', { driverId: 'me', status: 'accepted' });
     const doc = recorder<DocumentSnapshot>();
     const query = recorder<QuerySnapshot>();
     db.listenDocument('zunivo_services/s1', doc.next, doc.error);
@@ -162,7 +154,7 @@ describe('live documents client', () => {
     );
     await until(() => doc.values.length === 1 && query.values.length === 1, 'the first snapshots');
 
-    await control(sandbox, 'PATCH', '/docs/zunivo_services/s1', { driverId: 'other' });
+    await control().patchDoc('zunivo_services/s1', { driverId: 'other' });
     await until(() => doc.errors.length >= 1 && query.values.length === 2, 'the refusal and the emptied query');
     expect((doc.errors[0] as CloudError).code).toBe('permission-denied');
     expect(query.values[1]!.docs).toEqual([]);
@@ -176,13 +168,13 @@ describe('live documents client', () => {
   });
 
   it('keeps the newest messages in order with limitToLast', async () => {
-    await control(sandbox, 'PUT', '/docs/zunivo_services/s1', { driverId: 'me' });
+    await control().putDoc('zunivo_services/s1', { driverId: 'me' });
     for (const [id, t] of [
       ['m1', 1],
       ['m2', 2],
       ['m3', 3],
     ] as const) {
-      await control(sandbox, 'PUT', `/docs/zunivo_services/s1/messages/${id}`, { createdAt: { __tsMs: t } });
+      await control().putDoc(`zunivo_services/s1/messages/${id}`, { createdAt: { __tsMs: t } });
     }
     const snapshot = await db.getQuery({
       collection: 'zunivo_services/s1/messages',
@@ -231,7 +223,7 @@ describe('sandbox callables through the functions SDK', () => {
     const functions = platform.functions();
     const auth = platform.auth!().client;
 
-    await control(sandbox, 'POST', '/auth/session', { email: 'me@zunivo.test', password: 'Senha-forte-2026' });
+    await control().session({ email: 'me@zunivo.test', password: 'Senha-forte-2026' });
     const { user } = await auth.signInWithEmail('me@zunivo.test', 'Senha-forte-2026');
     expect(await functions.call('zvEcho', { value: 'hi', uid: 'forged' })).toEqual({ uid: user.uid, echo: 'hi' });
 
@@ -247,7 +239,7 @@ describe('sandbox callables through the functions SDK', () => {
     await expect(functions.call('zvEcho', {})).rejects.toMatchObject({ code: 'unauthenticated' });
 
     await platform.cloudApp.activateAttestation('key');
-    await control(sandbox, 'POST', '/faults/attestation', { failing: true });
+    await control().failAttestation(true);
     await expect(platform.cloudApp.activateAttestation('key')).rejects.toMatchObject({ code: 'attestation-failed' });
   });
 });

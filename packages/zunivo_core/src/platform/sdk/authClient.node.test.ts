@@ -1,6 +1,7 @@
 import { deleteApp, getApp, initializeApp } from 'firebase/app';
 import { authModule } from '../../../../../sandbox/src/auth/authModule.ts';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src/server.ts';
+import { controlClient } from '../../../../../sandbox/src/testing/controlClient.ts';
 import { AuthError, type AuthUser } from '../../auth/authClient.ts';
 import { AuthService } from '../../auth/AuthService.ts';
 import { configureFirebaseAuth, createFirebaseAuthClient } from './authClient.ts';
@@ -63,11 +64,7 @@ describe('the sign-in SDK against the sandbox', () => {
     });
     expect(auth.currentUser).toBe(auth.currentUser);
 
-    await fetch(`${sandbox.url}/_control/auth/links/open`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'ana@example.com' }),
-    });
+    await controlClient(sandbox.url).openEmailLink('ana@example.com');
     await auth.reloadUser();
     expect(seen.at(-1)).toMatchObject({ uid: credential.user.uid, emailVerified: true });
 

@@ -1,0 +1,110 @@
+/** A client of the sandbox's control API (`/_control/`, see sandbox/README.md) for browser and Node tests. */
+
+export type ControlMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** A control route's refusal: its status and the `error` text it answered. */
+export class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    readonly answer: unknown,
+    what: string,
+  ) {
+    super(`${what}: ${status} ${JSON.stringify(answer)}`);
+    this.name = 'ControlError';
+  }
+}
+
+/** Fields as the control API takes them: wire values plus the `__tsMs`, `__tsIso`, `__now` and `__delete` helpers. */
+export type ControlFields = Record<string, unknown>;
+
+/** A document as the control API answers it, fields in the wire encoding. */
+export interface ControlDoc<T = Record<string, unknown>> {
+  path: string;
+  exists: boolean;
+  data?: T;
+}
+
+/** A session the sign-in module made, to hand to an app. */
+export interface SandboxSession {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  phoneNumber: string | null;
+  anonymous: boolean;
+  idToken: string;
+  refreshToken: string;
+}
+
+export type SessionOf =
+  | { email: string; password?: string; emailVerified?: boolean; phoneNumber?: string; displayName?: string }
+  | { phoneNumber: string; displayName?: string };
+
+export type AccountLookup = { uid: string } | { email: string } | { phoneNumber: string };
+
+export interface OfferMade {
+  offerId: string;
+  serviceId: string;
+  pin: string;
+  deliveryPin?: string;
+  expiresAt: unknown;
+}
+
+const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+const docPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+export function controlClient(sandboxUrl: string) {
+  /** Any control route (path under `/_control/`); a non-2xx answer throws `ControlError`. */
+  async function request<T = unknown>(method: ControlMethod, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${sandboxUrl}/_control/${path.replace(/^\//, '')}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer: unknown = await response.json();
+    if (!response.ok) throw new ControlError(response.status, answer, `${method} ${path}`);
+    return answer as T;
+  }
+
+  return {
+    request,
+
+    doc: <T = Record<string, unknown>>(path: string) => request<ControlDoc<T>>('GET', `docs/${docPath(path)}`),
+    putDoc: (path: string, fields: ControlFields) => request<ControlDoc>('PUT', `docs/${docPath(path)}`, fields),
+    patchDoc: (path: string, fields: ControlFields) => request<ControlDoc>('PATCH', `docs/${docPath(path)}`, fields),
+
+    failCallable: (fault: { name: string; status?: string; messageKey?: string; message?: string; count?: number }) =>
+      request('POST', 'faults/callable', fault),
+    dropConnections: () => request<{ dropped: number }>('POST', 'faults/drop-connections'),
+    failListens: (fault: { target: string; code?: string; current?: boolean; next?: number }) =>
+      request<{ failed: number; next: number }>('POST', 'faults/listen', fault),
+    failAttestation: (failing: boolean) => request('POST', 'faults/attestation', { failing }),
+    clearFaults: () => request('DELETE', 'faults'),
+    clock: (move: { advanceMs?: number; setMs?: number; reset?: boolean }) =>
+      request<{ now: number }>('POST', 'clock', move),
+
+    session: (of: SessionOf) => request<SandboxSession>('POST', 'auth/session', of),
+    guestSession: () => request<SandboxSession>('POST', 'auth/anonymous'),
+    account: (lookup: AccountLookup) => request<Record<string, unknown>>('GET', `auth/accounts?${query(lookup)}`),
+    /** The last SMS code sent to a number. */
+    smsCode: async (phoneNumber: string) =>
+      (await request<{ code: string }>('GET', `auth/sms?${query({ phoneNumber })}`)).code,
+    /** The last e-mail link sent to an address (of one kind, when given). */
+    emailLink: (email: string, kind?: string) =>
+      request<{ email: string; kind: string; link: string; used: boolean }>(
+        'GET',
+        `auth/links?${query(kind === undefined ? { email } : { email, kind })}`,
+      ),
+    openEmailLink: (email: string, extra: { kind?: string; newPassword?: string } = {}) =>
+      request('POST', 'auth/links/open', { email, ...extra }),
+
+    /** An approved driver ready to go online (see the work module's control routes for the seed). */
+    seedDriver: (uid: string, seed: ControlFields = {}) =>
+      request<Record<string, unknown>>('POST', `work/drivers/${encodeURIComponent(uid)}`, seed),
+    offer: (offer: { driverId: string } & ControlFields) => request<OfferMade>('POST', 'work/offers', offer),
+
+    placesRequests: <T = unknown>() => request<{ requests: T[] }>('GET', 'places/requests'),
+    clearPlacesRequests: () => request('DELETE', 'places/requests'),
+  };
+}
+
+export type ControlClient = ReturnType<typeof controlClient>;

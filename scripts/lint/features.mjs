@@ -1,0 +1,123 @@
+// The feature rule and the module resolver of the ESLint configuration. Both work on paths alone, so a file linted
+// at a path that does not exist (the lint test's fixtures) is judged as if it were there.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+
+/**
+ * Folders of `zunivo_core` that every feature may import: the shared kernel. Any other folder there, and every
+ * folder of `driver/src/`, is a feature.
+ */
+export const KERNEL = [
+  'auth',
+  'callables',
+  'errors',
+  'masks',
+  'platform',
+  'readings',
+  'rides',
+  'settings',
+  'sounds',
+  'state',
+  'strings',
+  'testing',
+  'theme',
+  'time',
+  'ui',
+  'vehicles',
+];
+
+/** Files other features may import besides pages (repository paths). None yet. */
+export const ENTRIES = [];
+
+const FEATURE_ROOTS = [
+  { prefix: 'driver/src/', shared: [] },
+  { prefix: 'packages/zunivo_core/src/', shared: KERNEL },
+];
+
+/** The workspace aliases, read from the TypeScript paths so there is one table. */
+const aliases = Object.entries(JSON.parse(readFileSync(`${root}tsconfig.base.json`, 'utf8')).compilerOptions.paths).map(
+  ([from, [to]]) => ({ prefix: from.replace(/\*$/, ''), exact: !from.endsWith('*'), target: to.replace(/\*$/, '') }),
+);
+
+const posix = (p) => p.split(path.sep).join('/');
+
+/** The repository path an import names, or null for a package or a built-in. */
+export function importedPath(specifier, fromFile) {
+  if (specifier.startsWith('.')) return posix(path.relative(root, path.resolve(path.dirname(fromFile), specifier)));
+  for (const alias of aliases) {
+    if (alias.exact ? specifier === alias.prefix : specifier.startsWith(alias.prefix)) {
+      return posix(
+        path.normalize(alias.target + specifier.slice(alias.exact ? specifier.length : alias.prefix.length)),
+      );
+    }
+  }
+  return null;
+}
+
+/** The feature a repository path belongs to (`driver/src/home`), or null outside every feature. */
+export function featureOf(repoPath) {
+  for (const { prefix, shared } of FEATURE_ROOTS) {
+    if (!repoPath.startsWith(prefix)) continue;
+    const [folder, ...rest] = repoPath.slice(prefix.length).split('/');
+    if (rest.length === 0 || shared.includes(folder)) return null;
+    return prefix + folder;
+  }
+  return null;
+}
+
+/** A feature's entry: a page (a file named `*Page.tsx` anywhere in it) or a file listed in `ENTRIES`. */
+export const isEntry = (repoPath) => repoPath.endsWith('Page.tsx') || ENTRIES.includes(repoPath);
+
+const featureEntries = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'A feature imports another feature only through its entries (its pages).' },
+    schema: [],
+    messages: {
+      internal:
+        '{{target}} is inside the feature {{feature}}: import one of its pages, or move what is shared to the kernel.',
+    },
+  },
+  create(context) {
+    const file = posix(path.relative(root, context.filename));
+    // The files directly in driver/src (entry point, route table, build configuration) wire the features together.
+    if (/^driver\/src\/[^/]+$/.test(file)) return {};
+    const own = featureOf(file);
+    const check = (node) => {
+      if (node?.type !== 'Literal' || typeof node.value !== 'string') return;
+      const target = importedPath(node.value, context.filename);
+      if (target === null) return;
+      const feature = featureOf(target);
+      if (feature === null || feature === own || isEntry(target)) return;
+      context.report({ node, messageId: 'internal', data: { target, feature } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+export const zunivoPlugin = { meta: { name: 'zunivo' }, rules: { 'feature-entries': featureEntries } };
+
+const isFile = (p) => existsSync(p) && statSync(p).isFile();
+
+/**
+ * Resolves the workspace's own modules for `import-x` (relative paths and the aliases); packages resolve to
+ * nothing, so the cycle rule never walks into node_modules.
+ */
+export const workspaceResolver = {
+  interfaceVersion: 3,
+  name: 'zunivo-workspace',
+  resolve(specifier, fromFile) {
+    const target = importedPath(specifier, fromFile);
+    if (target === null) return { found: true, path: null };
+    const full = path.join(root, target);
+    return isFile(full) ? { found: true, path: full } : { found: false };
+  },
+};

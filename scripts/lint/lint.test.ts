@@ -1,0 +1,57 @@
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import tseslint from 'typescript-eslint';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+
+// The repository's own configuration; type-aware rules are off because most files here exist only as text.
+const eslint = new ESLint({
+  cwd: root,
+  ignore: false,
+  overrideConfig: tseslint.configs.disableTypeChecked as ESLint.Options['overrideConfig'],
+});
+
+type Refusal = readonly [rule: string, saying: string];
+const SDK: Refusal = ['no-restricted-imports', 'Only the platform adapters import cloud SDKs'];
+const SANDBOX: Refusal = ['no-restricted-imports', 'Only tests import the sandbox'];
+const LAYER: Refusal = ['no-restricted-imports', 'zunivo_core imports no higher layer'];
+const FEATURE: Refusal = ['zunivo/feature-entries', 'is inside the feature'];
+
+/** A file at a path importing one module, and the refusal it meets (null: allowed). */
+const cases: [file: string, imports: string, refusal: Refusal | null][] = [
+  ['driver/src/home/HomeScreen.tsx', 'firebase/firestore', SDK],
+  ['driver/src/home/HomeScreen.tsx', '@capacitor/core', SDK],
+  ['packages/zunivo_core/src/ui/Banner.tsx', '@capacitor-firebase/messaging', SDK],
+  ['packages/zunivo_maps/src/map/ZunivoMap.tsx', 'capacitor-native-settings', SDK],
+  ['packages/zunivo_core/src/platform/firebase/store.ts', 'firebase/firestore', null],
+  ['packages/zunivo_maps/src/location/capacitorGeolocation.ts', '@capacitor/geolocation', null],
+  ['driver/src/home/platform/keepAwake.ts', '@capacitor/app', null],
+  ['driver/src/home/homeFakes.test.ts', '@capacitor-community/background-geolocation', null],
+  ['driver/src/gallery/GalleryFrame.tsx', '../home/DriverHomeState.ts', FEATURE],
+  ['driver/src/gallery/GalleryFrame.tsx', '../home/sheets/SheetBody.tsx', FEATURE],
+  ['driver/src/wallet/WalletPage.tsx', 'zunivo_core/trips/tripReadings.ts', FEATURE],
+  ['packages/zunivo_core/src/chat/chatState.ts', '../trips/tripReadings.ts', FEATURE],
+  ['packages/zunivo_core/src/ui/Banner.tsx', '../trips/TripCard.tsx', FEATURE],
+  ['driver/src/gallery/GalleryFrame.tsx', '../home/HomePage.tsx', null],
+  ['driver/src/wallet/WalletPage.tsx', 'zunivo_core/trips/TripDetailPage.tsx', null],
+  ['driver/src/home/sheets/SheetBody.tsx', '../readings/documentReadings.ts', null],
+  ['driver/src/home/HomeScreen.tsx', 'zunivo_core/strings/AppStrings.ts', null],
+  ['driver/src/routes.tsx', './home/DriverHomeState.ts', null],
+  ['driver/src/home/HomeScreen.tsx', '../../../sandbox/src/server.ts', SANDBOX],
+  ['packages/zunivo_core/src/platform/sandbox/sandboxLink.ts', '../../../../../sandbox/src/server.ts', SANDBOX],
+  ['driver/src/home/testing/world.ts', '../../../../sandbox/src/controlClient.ts', null],
+  ['packages/zunivo_core/src/ui/Banner.tsx', 'zunivo_maps/map/models.ts', LAYER],
+];
+
+describe('lint rules', () => {
+  test.each(cases)('%s importing %s: refused %j', async (file, imports, refusal) => {
+    const [result] = await eslint.lintText(`import '${imports}';\n`, { filePath: `${root}${file}` });
+    const messages = result?.messages.map((m) => [m.ruleId, m.message]);
+    expect(messages).toEqual(refusal === null ? [] : [[refusal[0], expect.stringContaining(refusal[1])]]);
+  });
+
+  test('an import cycle is refused', async () => {
+    const results = await eslint.lintFiles(['scripts/lint/fixtures/cycle/*.ts']);
+    expect(results.flatMap((r) => r.messages.map((m) => m.ruleId))).toEqual(['import-x/no-cycle', 'import-x/no-cycle']);
+  });
+});

@@ -14,6 +14,7 @@ export const KERNEL = [
   'auth',
   'callables',
   'errors',
+  'geo',
   'masks',
   'platform',
   'readings',

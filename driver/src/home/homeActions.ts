@@ -21,9 +21,9 @@ import { showDestinationFilterSheet } from './destination/destinationFilterSheet
 import type { HomeModel } from './homeModel.ts';
 import { clampAccuracy, type HomeTracking } from './homeTracking.ts';
 import { dataOf, field, isMap, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
-import { offerServiceId } from 'zunivo_core/trips/offerReadings.ts';
-import { serviceStatus } from 'zunivo_core/trips/serviceReadings.ts';
-import { shareLink, whatsAppShareUrl } from 'zunivo_core/trips/shareLink.ts';
+import { offerServiceId } from 'zunivo_core/readings/offerReadings.ts';
+import { serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
+import { shareLink, whatsAppShareUrl } from 'zunivo_core/settings/shareLink.ts';
 
 /**
  * The driver's actions. Each change goes to the server through a callable and comes back through the live

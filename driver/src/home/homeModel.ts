@@ -37,8 +37,8 @@ import {
   workTypes,
 } from './readings/driverReadings.ts';
 import { money, night } from './readings/homeReadings.ts';
-import { currentOffer } from 'zunivo_core/trips/offerReadings.ts';
-import { activeService, toRate } from 'zunivo_core/trips/serviceReadings.ts';
+import { currentOffer } from 'zunivo_core/readings/offerReadings.ts';
+import { activeService, toRate } from 'zunivo_core/readings/serviceReadings.ts';
 import { DriverVoice } from './voice/DriverVoice.ts';
 
 /** Everything the home works with; the screen passes the device's, tests pass fakes. */

@@ -19,7 +19,7 @@ import type { HomeTracking } from './homeTracking.ts';
 import { parseDemand } from './readings/demandReadings.ts';
 import { dataOf, field, timestampOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { parseDriverRecord, type DriverRecord } from './readings/driverReadings.ts';
-import { serviceStatus } from 'zunivo_core/trips/serviceReadings.ts';
+import { serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
 import { parseWalletBalance } from './readings/walletReadings.ts';
 import { DriverVoice } from './voice/DriverVoice.ts';
 

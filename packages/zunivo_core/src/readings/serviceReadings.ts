@@ -13,7 +13,7 @@ import {
   textOrNull,
   timestampOrNull,
   wholeUnitsSince,
-} from '../readings/documentReadings.ts';
+} from './documentReadings.ts';
 
 // Readings of service documents in `zunivo_services`. The home keeps them newest first.
 

@@ -10,7 +10,7 @@ import {
   numberOrNull,
   textOrNull,
   timestampOrNull,
-} from '../readings/documentReadings.ts';
+} from './documentReadings.ts';
 
 // Readings of offer items in `zunivo_driver_offers/{uid}/items`, kept in the order the database delivers them.
 

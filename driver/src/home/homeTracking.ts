@@ -3,11 +3,11 @@ import { updateDriverLocation } from 'zunivo_core/callables/workCallables.ts';
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
 import type { GeoFix, LocationSettings } from 'zunivo_core/platform/geolocation.ts';
 import { ScreenAwake } from 'zunivo_core/platform/screenAwake.ts';
-import type { Cancel, Clock } from 'zunivo_core/state/clock.ts';
+import type { Cancel } from 'zunivo_core/state/clock.ts';
 import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { bearingBetween, distanceMeters } from 'zunivo_maps/geometry/geo.ts';
 import { DriverPositionFilter } from 'zunivo_maps/location/DriverPositionFilter.ts';
-import { PreciseLocation, type Timers } from 'zunivo_maps/location/PreciseLocation.ts';
+import { PreciseLocation } from 'zunivo_maps/location/PreciseLocation.ts';
 import type { HomeModel } from './homeModel.ts';
 
 const HEARTBEAT_MS = 30_000;
@@ -26,10 +26,6 @@ function _reportedHeading(fix: GeoFix): number | null {
   const { speed, heading } = fix;
   if (speed === null || !(speed > HEADING_MIN_SPEED_MPS)) return null;
   return heading !== null && heading >= 0 && heading <= 360 ? heading : null;
-}
-
-function _timersOf(clock: Clock): Timers {
-  return { setTimeout: (fn, ms) => clock.after(ms, fn), clearTimeout: (cancel) => (cancel as Cancel)() };
 }
 
 /**
@@ -181,7 +177,7 @@ export class HomeTracking {
   async _preciseFix(): Promise<GeoFix> {
     const home = this._home;
     const geolocation = home._deps.geolocation;
-    const refined = await PreciseLocation.refine(geolocation, _timersOf(home._clock));
+    const refined = await PreciseLocation.refine(geolocation, home._clock);
     return refined ?? geolocation.currentPosition(PreciseLocation.settings(), FIX_TIMEOUT_MS);
   }
 }

@@ -5,16 +5,7 @@ import {
   type LocationSettings,
 } from 'zunivo_core/platform/geolocation.ts';
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import { systemClock, type Cancel, type Clock } from 'zunivo_core/state/clock.ts';
 
 const REFINE_MS = 8000;
 const GOOD_ENOUGH_M = 30;
@@ -48,13 +39,13 @@ export class PreciseLocation {
   /** Watches the stream for up to 8 s and gives the best fix seen; never fails. */
   static refine(
     geolocation: GeolocationPort = currentGeolocation(),
-    timers: Timers = globalTimers,
+    clock: Pick<Clock, 'after'> = systemClock,
   ): Promise<GeoFix | null> {
     return new Promise((resolve) => {
       let done = false;
       let kept: GeoFix | null = null;
       let subscription: Unsubscribe | null = null;
-      let timer: unknown = null;
+      let timer: Cancel | null = null;
 
       const finish = () => {
         if (!done) {
@@ -63,7 +54,7 @@ export class PreciseLocation {
         }
         subscription?.();
         subscription = null;
-        if (timer !== null) timers.clearTimeout(timer);
+        timer?.();
         timer = null;
       };
 
@@ -79,7 +70,7 @@ export class PreciseLocation {
         if (accuracy > 0 && accuracy <= GOOD_ENOUGH_M) finish();
       };
 
-      timer = timers.setTimeout(finish, REFINE_MS);
+      timer = clock.after(REFINE_MS, finish);
       try {
         const unsubscribe = geolocation.watchPosition(PreciseLocation.settings(), onFix, finish);
         if (done) unsubscribe();

@@ -12,11 +12,27 @@ import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage, onBackgroundMessage } from './backgroundMessage.ts';
 import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl, strictMode } from './buildConfig.ts';
-import { sandboxPageAt } from './routes.tsx';
+import { watchingFirstUser, whenIdle } from './prefetch.ts';
+import { prefetchHome, sandboxPageAt } from './routes.tsx';
 import { sandboxPlatformWithTestHook } from './testHook.ts';
 
 // The signed-in area and its router load once someone is signed in: the sign-in screen carries neither.
-const SignedInArea = lazy(() => import('./SignedInArea.tsx').then((m) => ({ default: m.SignedInArea })));
+const loadSignedInArea = () => import('./SignedInArea.tsx');
+const SignedInArea = lazy(() => loadSignedInArea().then((m) => ({ default: m.SignedInArea })));
+
+let prefetched = false;
+
+/**
+ * What a driver opens after signing in, fetched ahead: the signed-in area, the home and the database client,
+ * side by side rather than one after the other.
+ */
+function prefetchSignedIn(platform: Platform): void {
+  if (prefetched) return;
+  prefetched = true;
+  loadSignedInArea().catch(() => undefined);
+  prefetchHome();
+  void platform.preloadDatabase?.();
+}
 
 function main(): void {
   prepareUiBinding();
@@ -28,6 +44,10 @@ function main(): void {
   let onControls: ((controls: ZunivoApplicationControls) => void) | undefined;
   if (__ZUNIVO_BUILD_MODE__ === 'sandbox') ({ platform, onControls } = sandboxPlatformWithTestHook(config));
   else platform = createPlatform(config);
+  // A signed-in driver needs the home at once; otherwise it waits until the sign-in screen is drawn and idle.
+  platform = watchingFirstUser(platform, (user) =>
+    user ? prefetchSignedIn(platform) : whenIdle(() => prefetchSignedIn(platform)),
+  );
   installPlatform(platform);
   installDeviceGeolocation();
 
@@ -54,11 +74,14 @@ function main(): void {
       role="driver"
       cloudOptions={cloudOptions}
       signInOptions={signInOptions}
-      signedInBuilder={(user, strings) => (
-        <Suspense fallback={null}>
-          <SignedInArea user={user} strings={strings} />
-        </Suspense>
-      )}
+      signedInBuilder={(user, strings) => {
+        prefetchSignedIn(platform);
+        return (
+          <Suspense fallback={null}>
+            <SignedInArea user={user} strings={strings} />
+          </Suspense>
+        );
+      }}
       attestationSiteKey={attestationSiteKey}
       onControls={onControls}
     />

@@ -9,7 +9,14 @@ export interface PageProps {
   strings: AppStrings;
 }
 
-const DriverHome = lazy(() => import('./home/DriverHome.tsx').then((m) => ({ default: m.DriverHome })));
+const loadHome = () => import('./home/DriverHome.tsx');
+const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })));
+
+/** Fetches the home's code ahead of its first visit; a failure is left to the visit, which loads it again. */
+export function prefetchHome(): void {
+  loadHome().catch(() => undefined);
+}
+
 const PlaceholderPage = lazy(() =>
   import('zunivo_core/ui/PlaceholderPage.tsx').then((m) => ({ default: m.PlaceholderPage })),
 );

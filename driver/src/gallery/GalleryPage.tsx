@@ -1,21 +1,14 @@
 import {
   IonButton,
-  IonCard,
-  IonCardContent,
-  IonChip,
   IonContent,
   IonHeader,
   IonInput,
-  IonItem,
   IonLabel,
-  IonList,
   IonModal,
   IonPage,
-  IonProgressBar,
   IonSegment,
   IonSegmentButton,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import { locate, logOutOutline, navigate, personOutline, walletOutline } from 'ionicons/icons';
@@ -56,6 +49,7 @@ import { serviceTypeLabel, SERVICE_TYPE_CODES } from 'zunivo_core/vehicles/servi
 import { _VehicleGlyph, ZvVehicleImage } from 'zunivo_core/vehicles/ZvVehicleImage.tsx';
 import { GalleryFrame, galleryFramePlacement } from './GalleryFrame.tsx';
 import './gallery.css';
+import { IonCard, IonCardContent, IonChip, IonItem, IonList, IonProgressBar, IonToggle } from './galleryIonic.ts';
 
 // A tiny red dot, so the inline-picture path is visible without any network.
 const DOT_PNG =

@@ -22,6 +22,8 @@ export interface Platform {
   readonly mode: BuildMode;
   readonly cloudApp: CloudAppPort;
   database(): DocumentDatabase;
+  /** Fetches the database client's code ahead of its first use; settles either way. */
+  preloadDatabase?(): Promise<void>;
   functions(): CallablesPort;
   /**
    * Sign-in: the authentication client, the phone verification and the device's Google account. Optional only

@@ -1,8 +1,10 @@
+import { getApp } from 'firebase/app';
 import {
   collection,
   doc,
   getDoc,
   getDocs,
+  getFirestore,
   limit,
   limitToLast,
   onSnapshot,
@@ -21,7 +23,7 @@ import { resubscribing } from '../resubscribe.ts';
 import { toCloudError } from '../sdk/sdkErrors.ts';
 import { checkPath, fromFirestoreData, toFirestoreValue } from './firestoreValues.ts';
 
-export const DATABASE_ID = 'zunivo';
+const DATABASE_ID = 'zunivo';
 
 function toSnapshot(snapshot: FsDocumentSnapshot): DocumentSnapshot {
   const exists = snapshot.exists();
@@ -129,4 +131,9 @@ export function createFirestoreDatabase(firestore: () => Firestore): DocumentDat
       }
     },
   };
+}
+
+/** The app's database (named "zunivo") of the default app. */
+export function zunivoFirestoreDatabase(): DocumentDatabase {
+  return createFirestoreDatabase(() => getFirestore(getApp(), DATABASE_ID));
 }

@@ -5,10 +5,10 @@ import { createFirebaseIdTokenSource } from '../sdk/idTokenSource.ts';
 import { sandboxGoogleSignIn } from '../googleSignInSandbox.ts';
 import { webPhoneVerification } from '../phoneVerificationWeb.ts';
 import type { IdTokenSource } from '../idToken.ts';
+import { lazyDatabase } from '../lazyDatabase.ts';
 import type { Platform, PlatformConfig, PlatformFactory, SignInPorts } from '../platform.ts';
-import { WIRE_PATH } from './wire.ts';
 import { sandboxAttestation } from './attestation.ts';
-import { SandboxDatabase, type WebSocketFactory } from './liveDatabase.ts';
+import type { WebSocketFactory } from './liveDatabase.ts';
 
 export const DEFAULT_SANDBOX_URL = 'http://127.0.0.1:9399';
 
@@ -19,31 +19,28 @@ export interface SandboxPlatformDeps {
   fetch?: typeof fetch;
 }
 
-/** The live-documents address of a sandbox: "http://127.0.0.1:9399" -> "ws://127.0.0.1:9399/_db". */
-export function liveUrl(sandboxUrl: string): string {
-  const url = new URL(WIRE_PATH, sandboxUrl);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
-}
-
 export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatformDeps = {}): Platform {
   const sandboxUrl = (config.sandboxUrl ?? DEFAULT_SANDBOX_URL).replace(/\/+$/, '');
   const tokens = deps.tokens ?? createFirebaseIdTokenSource();
-  let database: SandboxDatabase | null = null;
+  // Like the production database, the live-document client comes with the first read, not with the first screen.
+  const database = lazyDatabase(() =>
+    import('./liveDatabase.ts').then(
+      ({ SandboxDatabase, liveUrl }) =>
+        new SandboxDatabase({
+          url: liveUrl(sandboxUrl),
+          tokens,
+          ...(deps.createSocket && { createSocket: deps.createSocket }),
+        }),
+    ),
+  );
   const callables = createFirebaseCallables({ emulatorOrigin: sandboxUrl });
   configureFirebaseAuth({ emulatorUrl: sandboxUrl });
   let signIn: SignInPorts | null = null;
   return {
     mode: 'sandbox',
     cloudApp: createFirebaseCloudApp(sandboxAttestation(sandboxUrl, deps.fetch)),
-    database() {
-      database ??= new SandboxDatabase({
-        url: liveUrl(sandboxUrl),
-        tokens,
-        ...(deps.createSocket && { createSocket: deps.createSocket }),
-      });
-      return database;
-    },
+    database: () => database,
+    preloadDatabase: () => database.preload(),
     functions: () => callables,
     auth: () =>
       (signIn ??= {

@@ -15,6 +15,7 @@ import {
   decodeFields,
   encodeValue,
   parseFrame,
+  WIRE_PATH,
   WireFormatError,
   type ClientMessage,
   type WireDoc,
@@ -43,6 +44,13 @@ export interface SandboxDatabaseOptions {
   clock?: PauseClock;
   /** Pauses before reconnecting after consecutive failures. */
   reconnectDelaysMs?: readonly number[];
+}
+
+/** The live-documents address of a sandbox: "http://127.0.0.1:9399" -> "ws://127.0.0.1:9399/_db". */
+export function liveUrl(sandboxUrl: string): string {
+  const url = new URL(WIRE_PATH, sandboxUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
 }
 
 const OPEN = 1;

@@ -11,9 +11,9 @@ import { friendlyError, serverMessageKey } from '../../errors/serverErrors.ts';
 import { AppStrings } from '../../strings/AppStrings.ts';
 import { CloudError, FunctionsError } from '../errors.ts';
 import { Timestamp } from '../timestamp.ts';
-import { createSandboxPlatform, liveUrl } from './adapters.ts';
+import { createSandboxPlatform } from './adapters.ts';
 import { DevTokenSource } from './devTokens.ts';
-import { SandboxDatabase, type WebSocketLike } from './liveDatabase.ts';
+import { liveUrl, SandboxDatabase, type WebSocketLike } from './liveDatabase.ts';
 
 // Re-subscribe and reconnect at once, so the tests wait on events rather than back-off.
 const quick: PauseClock = { after: (_ms, fn) => systemClock.after(5, fn) };

@@ -60,7 +60,7 @@ describe('chunks loaded by route', () => {
 
   it('the home opens after signing in and again after a reload of the session', async () => {
     const email = `lazy-${Date.now()}@example.com`;
-    await app.control('POST', 'auth/session', { email, password: PASSWORD });
+    await app.control.session({ email, password: PASSWORD });
     const page = await app.open();
     await shows(page, TITLE);
     await page.getByLabel('E-mail', { exact: true }).fill(email);

@@ -2,7 +2,7 @@ import { docSnap, FakeDatabase } from '../testing/fakeDatabase.ts';
 import type { DocumentDatabase, DocumentSnapshot } from './database.ts';
 import { CloudError } from './errors.ts';
 import { lazyDatabase } from './lazyDatabase.ts';
-import type { Scheduler } from './resubscribe.ts';
+import type { PauseClock } from './resubscribe.ts';
 
 /** A module loader whose loads the test settles one by one. */
 function fakeLoader() {
@@ -15,12 +15,12 @@ function fakeLoader() {
 function manualScheduler() {
   const pending = new Map<number, () => void>();
   let next = 1;
-  const scheduler: Scheduler = {
-    setTimeout(fn) {
-      pending.set(next, fn);
-      return next++;
+  const scheduler: PauseClock = {
+    after(_ms, fn) {
+      const id = next++;
+      pending.set(id, fn);
+      return () => pending.delete(id);
     },
-    clearTimeout: (handle) => pending.delete(handle as number),
   };
   const runAll = () => {
     const due = [...pending.values()];

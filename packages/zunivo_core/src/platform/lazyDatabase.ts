@@ -1,6 +1,6 @@
 import type { DocumentDatabase, Unsubscribe } from './database.ts';
 import { CloudError } from './errors.ts';
-import { resubscribing, type Scheduler } from './resubscribe.ts';
+import { resubscribing, type PauseClock } from './resubscribe.ts';
 
 /** A database whose client code is fetched on first use; `preload` fetches it ahead (a failure is forgotten). */
 export interface LazyDocumentDatabase extends DocumentDatabase {
@@ -20,7 +20,7 @@ function unavailable(error: unknown): CloudError {
  * load reaches a listener's error callback like any listen error and is retried with the same back-off; a read
  * rejects with it; the next use loads again.
  */
-export function lazyDatabase(load: () => Promise<DocumentDatabase>, scheduler?: Scheduler): LazyDocumentDatabase {
+export function lazyDatabase(load: () => Promise<DocumentDatabase>, clock?: PauseClock): LazyDocumentDatabase {
   let loaded: DocumentDatabase | null = null;
   let loading: Promise<DocumentDatabase> | null = null;
 
@@ -65,7 +65,7 @@ export function lazyDatabase(load: () => Promise<DocumentDatabase>, scheduler?: 
       },
       onNext,
       onError,
-      scheduler,
+      clock,
     );
   };
 

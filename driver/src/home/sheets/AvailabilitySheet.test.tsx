@@ -29,15 +29,15 @@ const button = (name: string) => screen.getByRole('button', { name });
 afterEach(() => vi.unstubAllGlobals());
 
 describe('AvailabilitySheet', () => {
-  it.each([
-    ['ready', approvedDriver, {}, true, false],
-    ['busy', approvedDriver, { _busy: true }, false, false],
-    ['without a city', { ...approvedDriver, allowedCityIds: [] }, {}, false, true],
-  ])('offline and %s: the button acts, spins or is dimmed', (_name, record, over, acts, dimmed) => {
-    const { setOnline } = viewOf(record, over);
+  it.each<[string, Record<string, unknown>, boolean, boolean, boolean]>([
+    ['ready', approvedDriver, false, true, false],
+    ['busy', approvedDriver, true, false, false],
+    ['without a city', { ...approvedDriver, allowedCityIds: [] }, false, false, true],
+  ])('offline and %s: the button acts, spins or is dimmed', (_name, record, busy, acts, dimmed) => {
+    const { setOnline } = viewOf(record, busy ? { _busy: true } : {});
     const power = button('Ficar online');
     expect(power.classList.contains('zv-power--dim')).toBe(dimmed);
-    expect(power.querySelector('ion-spinner') !== null).toBe(Boolean(over._busy));
+    expect(power.querySelector('ion-spinner') !== null).toBe(busy);
     fireEvent.click(power);
     expect(setOnline.mock.calls).toEqual(acts ? [[true]] : []);
     if (dimmed) screen.getByText(/^Nenhuma cidade foi liberada para você ainda\./);

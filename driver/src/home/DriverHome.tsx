@@ -16,6 +16,7 @@ import { copyText } from 'zunivo_core/platform/clipboard.ts';
 import { devicePositionStream } from './platform/devicePositionStream.ts';
 import { chooseSheet } from './sheetChoice.ts';
 import { useHomeUi } from './useHomeUi.ts';
+import { AvailabilitySheet } from './sheets/AvailabilitySheet.tsx';
 import { dataOf, field, shown } from 'zunivo_core/readings/documentReadings.ts';
 import { pagePaths } from '../pagePaths.ts';
 
@@ -159,16 +160,7 @@ function _Sheet({ home, t }: { home: DriverHomeView; t: (pt: string, en: string)
         </section>
       );
     case 'availability':
-      return (
-        <section data-testid="home-sheet" data-sheet="availability">
-          <h2>
-            {home._online ? t('Procurando corridas…', 'Looking for trips…') : t('Você está offline', 'You are offline')}
-          </h2>
-          <IonButton expand="block" disabled={busy} onClick={() => void home._setOnline(!home._online)}>
-            {home._online ? t('Ficar offline', 'Go offline') : t('Ficar online', 'Go online')}
-          </IonButton>
-        </section>
-      );
+      return <AvailabilitySheet home={home} />;
     case 'onboarding':
       return (
         <section data-testid="home-sheet" data-sheet="onboarding">

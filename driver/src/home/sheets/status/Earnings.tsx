@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import { createOutline, flagOutline, wallet } from 'ionicons/icons';
+import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
+import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
+import { boxShadowCss, ZunivoShadows } from 'zunivo_core/ui/ZunivoShadows.ts';
+import type { DriverHomeView } from '../../DriverHomeView.ts';
+import { EarningsVisibility } from '../../earnings/EarningsVisibility.ts';
+import { DailyGoal, showDailyGoalSheet } from '../../goal/DailyGoal.ts';
+import { goalLine } from '../../readings/availabilityReadings.ts';
+import './availability.css';
+
+const CARD_GLOW = 0xff071b4b;
+
+/** Today's earnings with the daily goal under them. */
+export function Earnings({ home }: { home: DriverHomeView }) {
+  return (
+    <div
+      className="zv-earnings zv-gap-12"
+      data-card="earnings"
+      style={home._night ? undefined : { boxShadow: boxShadowCss(ZunivoShadows.glow(CARD_GLOW)) }}
+    >
+      <div className="zv-earnings__row">
+        <span className="zv-earnings__badge" aria-hidden="true">
+          <IonIcon icon={wallet} />
+        </span>
+        <span className="zv-earnings__label">{home._t('Ganhos de hoje', "Today's earnings")}</span>
+        <span className="zv-earnings__amount" data-testid="today-earnings">
+          {EarningsVisibility.mask(home._money(home._todayCents))}
+        </span>
+      </div>
+      <GoalLine home={home} />
+    </div>
+  );
+}
+
+/** The daily goal: a way to set one, or the progress towards it; either opens the goal sheet. */
+export function GoalLine({ home }: { home: DriverHomeView }) {
+  const messageBar = useMessageBar();
+  const open = () => void showDailyGoalSheet(messageBar, home.s);
+  const line = goalLine(
+    { goalCents: DailyGoal.cents, todayCents: home._todayCents, hidden: EarningsVisibility.hidden },
+    (cents) => home._money(cents),
+    home.s,
+  );
+  if (line.kind === 'none') {
+    return (
+      <button type="button" className="zv-goal__set" onClick={open}>
+        <IonIcon icon={flagOutline} aria-hidden="true" />
+        <span>{home._t('Definir meta do dia', 'Set a daily goal')}</span>
+      </button>
+    );
+  }
+  return (
+    <ZvPressable className="zv-goal" onTap={open} as="div" ariaLabel={line.text}>
+      <span
+        className={`zv-goal__bar${line.reached ? ' zv-goal__bar--reached' : ''}`}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(line.fraction * 100)}
+      >
+        <span className="zv-goal__fill" style={{ width: `${line.fraction * 100}%` }} />
+      </span>
+      <span className="zv-goal__text">
+        <span>{line.text}</span>
+        <IonIcon icon={createOutline} aria-hidden="true" />
+      </span>
+    </ZvPressable>
+  );
+}

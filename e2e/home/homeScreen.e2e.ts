@@ -8,7 +8,6 @@ const LOADING = 'Carregando seu cadastro…';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const step = (page: Page, id: string) => page.locator(`[data-step="${id}"]`);
-const homeRoot = (page: Page) => page.getByTestId('driver-home');
 
 // Runs in the page before the app: notes whether a text was ever on screen.
 function watchFor(text: string) {
@@ -92,12 +91,12 @@ describe('the home screen', () => {
     expect(await step(page, 'account').getAttribute('data-done')).toBe('true');
     expect(await step(page, 'account').innerText()).toContain(contact);
     expect(await step(page, 'phone').getAttribute('data-done')).toBe(String(want.phone));
-    const phoneButtons = step(page, 'phone').getByRole('button');
+    const phoneButtons = step(page, 'phone').locator('ion-button');
     if (want.phoneAction) await phoneButtons.getByText(want.phoneAction, { exact: true }).waitFor();
     else expect(await phoneButtons.count()).toBe(0);
     expect(await step(page, 'documents').getAttribute('data-done')).toBe('false');
     expect(await step(page, 'documents').innerText()).toContain(want.documents);
-    await step(page, 'documents').getByRole('button', { name: want.docAction, exact: true }).waitFor();
+    await step(page, 'documents').locator('ion-button').getByText(want.docAction, { exact: true }).waitFor();
   });
 
   it('a failed registration shows its error in the connecting sheet, and the retry recovers', async () => {
@@ -167,22 +166,25 @@ describe('the home screen', () => {
 
   it('the night theme comes at 18:00 and goes at 06:00, local time', async () => {
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-    const evening = new Date(`${day}T17:59:57-03:00`);
+    const local = (date: string, time: string) => new Date(`${date}T${time}-03:00`);
+    const next = new Date(local(day, '12:00:00').getTime() + 86_400_000).toISOString().slice(0, 10);
     const page = await app.open({
       signedIn: { email: 'noite@zunivo.test' },
-      prepare: (c: BrowserContext) => c.clock.install({ time: evening }),
+      prepare: (c: BrowserContext) => c.clock.install({ time: local(day, '17:59:00') }),
     });
     await shows(page, MARKERS.home);
-    const night = () => homeRoot(page).getAttribute('data-night');
-    expect(await night()).toBe('false');
-    await page.clock.runFor(4_000);
-    await page.locator('[data-testid="driver-home"][data-night="true"]').waitFor();
+    const home = (night: boolean) => page.locator(`[data-testid="driver-home"][data-night="${night}"]`);
 
-    await page.clock.fastForward('11:59:57');
-    await page.clock.runFor(1_000);
-    expect(await night()).toBe('true');
+    await page.clock.pauseAt(local(day, '17:59:58'));
+    expect(await home(false).count()).toBe(1);
     await page.clock.runFor(3_000);
-    await page.locator('[data-testid="driver-home"][data-night="false"]').waitFor();
+    await home(true).waitFor();
+
+    await page.clock.pauseAt(local(next, '05:59:58'));
+    await page.clock.runFor(1_000);
+    expect(await home(true).count()).toBe(1);
+    await page.clock.runFor(2_000);
+    await home(false).waitFor();
   });
 
   it('the heat-map button shows with fresh demand and no trip, and flips the circles', async () => {
@@ -217,9 +219,8 @@ describe('the home screen', () => {
     await shows(page, MARKERS.home);
     await menuButton(page).waitFor();
 
-    // A vehicle that is no map reads as no vehicle.
+    // The next record is read afresh; a vehicle that is no map reads as no vehicle.
     await app.control.patchDoc(`zunivo_drivers/${uid}`, { cityId: CITY });
-    await page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
     await shows(page, 'Ficar online');
     await menuButton(page).click();
     await shows(page, 'Escolha o veículo em uso');

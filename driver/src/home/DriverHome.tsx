@@ -34,10 +34,11 @@ const _ignoreMessage = () => {};
 
 /**
  * The signed-in driver's screen. The account object changes with every token refresh, and the home lives as
- * long as the uid: keyed by it, the state is made once per driver.
+ * long as the uid: keyed by it, the state is made once per driver (and once more if the language changes, since
+ * the state words its messages in the language it was made with).
  */
 export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStrings }) {
-  return <HomeOfUser key={user.uid} user={user} strings={strings} />;
+  return <HomeOfUser key={`${user.uid}:${strings.locale}`} user={user} strings={strings} />;
 }
 
 function HomeOfUser({ user, strings }: { user: AuthUser; strings: AppStrings }) {

@@ -17,7 +17,8 @@ export const phone: BrowserContextOptions = {
 export const MARKERS = {
   splash: 'Dirija e ganhe com a Zunivo.',
   failure: 'Não foi possível iniciar o Zunivo.',
-  home: 'Você está conectado.',
+  /** The home's status pill, for a driver who is not on a trip. */
+  home: 'Offline',
 } as const;
 
 export type Marker = keyof typeof MARKERS;

@@ -36,7 +36,8 @@ const shownAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)
 
 async function openRatingsFromHome(page: Page) {
   await shows(page, MARKERS.home);
-  await page.getByRole('link', { name: RATINGS, exact: true }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByText(RATINGS, { exact: true }).click();
   await at(page, '/ratings');
   await shows(page, SOON);
 }

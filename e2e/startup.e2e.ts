@@ -52,7 +52,7 @@ describe('start-up', () => {
     const page = await app.open({ signedIn: DRIVER });
     await shows(page, MARKERS.home);
     await setLocale(page, 'en_GB');
-    await shows(page, 'You are signed in.');
+    await shows(page, 'Complete your registration');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     await page.reload();
     await shows(page, MARKERS.home);

@@ -1,49 +1,57 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { cloudOffline, locationOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { currentGeolocation } from 'zunivo_core/platform/geolocation.ts';
-import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
-import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
+import { flame, flameOutline, menuOutline } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
-import { webUrl } from '../buildConfig.ts';
-import { DriverHomeState } from './DriverHomeState.ts';
-import type { DriverHomeView } from './DriverHomeView.ts';
-import { platformHomeAuth } from './authServiceHomeAuth.ts';
-import { fixedUserAuth, type HomeUser } from './HomeAuth.ts';
 import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
 import { copyText } from 'zunivo_core/platform/clipboard.ts';
+import { currentGeolocation } from 'zunivo_core/platform/geolocation.ts';
+import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
+import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
+import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { ZunivoTheme } from 'zunivo_core/theme/ZunivoTheme.ts';
+import { ZunivoThemeScope } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
+import { MapRoundButton } from 'zunivo_core/ui/MapRoundButton.tsx';
+import { MeasureSize } from 'zunivo_core/ui/MeasureSize.tsx';
+import { ZunivoSheet } from 'zunivo_core/ui/ZunivoSheet.tsx';
+import { webUrl } from '../buildConfig.ts';
+import { platformHomeAuth } from './authServiceHomeAuth.ts';
+import { DriverHomeState } from './DriverHomeState.ts';
+import type { DriverHomeView } from './DriverHomeView.ts';
+import { fixedUserAuth, type HomeUser } from './HomeAuth.ts';
+import { HomeBoundary } from './HomeBoundary.tsx';
+import { HomePagesScope, useHomePages } from './homePages.tsx';
+import type { HomeUi } from './homeUi.ts';
+import { HomeMap } from './map/HomeMap.tsx';
+import { HomeMenu } from './menu/HomeMenu.tsx';
+import type { MenuAction } from './menu/menuEntries.ts';
+import { SoundSettingsSheet } from './menu/SoundSettingsSheet.tsx';
 import { devicePositionStream } from './platform/devicePositionStream.ts';
-import { chooseSheet } from './sheetChoice.ts';
+import { homeSheet } from './sheets/HomeSheet.tsx';
+import { StatusPill } from './StatusPill.tsx';
 import { useHomeUi } from './useHomeUi.ts';
-import { AvailabilitySheet } from './sheets/AvailabilitySheet.tsx';
-import { dataOf, field, shown } from 'zunivo_core/readings/documentReadings.ts';
-import { pagePaths } from '../pagePaths.ts';
+import './home.css';
 
-const _noop = () => () => {};
+const _ignoreMessage = () => {};
 
 /**
- * The signed-in driver's screen. For now it shows which sheet is up, with its main actions, over the live
- * state; the map, the sheets and the menu replace it.
+ * The signed-in driver's screen. The account object changes with every token refresh, and the home lives as
+ * long as the uid: keyed by it, the state is made once per driver (and once more if the language changes, since
+ * the state words its messages in the language it was made with).
  */
 export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStrings }) {
-  const [lastMessage, setLastMessage] = useState<string | null>(null);
-  const ui = useHomeUi(strings, setLastMessage);
-  const [home, setHome] = useState<DriverHomeView | null>(null);
-  // The account object changes with every token refresh; the home lives as long as the uid.
-  const latestUser = useRef<HomeUser>(user);
-  latestUser.current = user;
-  const uid = user.uid;
+  return <HomeOfUser key={`${user.uid}:${strings.locale}`} user={user} strings={strings} />;
+}
 
-  useEffect(() => {
-    const homeUser = latestUser.current;
-    const state = new DriverHomeState({
+function HomeOfUser({ user, strings }: { user: AuthUser; strings: AppStrings }) {
+  const latestUi = useRef<HomeUi | null>(null);
+  const home = useScreenState(() => {
+    const homeUser: HomeUser = user;
+    return new DriverHomeState({
       user: homeUser,
       strings,
       db: zunivoDb(),
       functions: zunivoFunctions,
       auth: platformHomeAuth(homeUser) ?? fixedUserAuth(homeUser),
-      ui,
+      ui: _latestOf(latestUi),
       geolocation: currentGeolocation(),
       positionStream: devicePositionStream(),
       lifecycle: capacitorAppLifecycle,
@@ -51,126 +59,95 @@ export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStri
       copyText,
       platformDark: () => globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false,
     });
-    state.start();
-    setHome(state);
-    return () => state.dispose();
-  }, [uid, strings, ui]);
-
-  useSyncExternalStore(home?.subscribe ?? _noop, home?.getVersion ?? (() => 0));
-  const atNight = home?._night ?? false;
-  useLayoutEffect(() => home?.noteBuilt(atNight));
-
-  const t = (pt: string, en: string) => strings.choose(pt, en);
+  });
+  const night = home._night;
+  useLayoutEffect(() => home.noteBuilt(night));
 
   return (
-    <IonContent className="ion-padding">
-      <h1>{t('Você está conectado.', 'You are signed in.')}</h1>
-      {home ? <_Sheet home={home} t={t} /> : null}
-      {home?._locationMessage ? (
-        <InlineNotice
-          message={home._locationMessage}
-          icon={locationOutline}
-          actionLabel={t('Ajustes', 'Settings')}
-          onAction={() => void currentGeolocation().openAppSettings()}
-        />
-      ) : null}
-      {home?._actionError && !home._connecting ? <InlineNotice message={home._actionError} error /> : null}
-      {lastMessage ? <p data-testid="home-last-message">{lastMessage}</p> : null}
-      <p>
-        {t('Emergência', 'Emergency')}:{' '}
-        <span data-testid="emergency-number">{home?._settings.emergencyNumber ?? '190'}</span>
-      </p>
-      <IonButton fill="clear" routerLink={pagePaths.ratings}>
-        {t('Suas avaliações', 'Your ratings')}
-      </IonButton>
-      {home && !home._connecting ? (
-        <IonButton fill="clear" disabled={home._busy} onClick={() => void home._signOut()}>
-          {t('Sair', 'Sign out')}
-        </IonButton>
-      ) : null}
-    </IonContent>
+    <ZunivoThemeScope theme={night ? ZunivoTheme.dark : ZunivoTheme.light}>
+      <HomeUiBridge strings={strings} target={latestUi} />
+      <HomePagesScope>
+        <HomeScreen home={home} user={user} />
+      </HomePagesScope>
+    </ZunivoThemeScope>
   );
 }
 
-function _Sheet({ home, t }: { home: DriverHomeView; t: (pt: string, en: string) => string }) {
-  const sheet = chooseSheet(home);
-  const busy = home._busy;
-  switch (sheet.kind) {
-    case 'connecting': {
-      const error = home._connectError;
-      if (error === null) return <p>{t('Carregando seu cadastro…', 'Loading your registration…')}</p>;
-      return (
-        <section>
-          <h2>{t('Não conseguimos conectar', 'We could not connect')}</h2>
-          <InlineNotice message={error} icon={cloudOffline} error />
-          <IonButton expand="block" onClick={() => home._retryConnecting()}>
-            {t('Tentar novamente', 'Try again')}
-          </IonButton>
-        </section>
-      );
-    }
-    case 'trip': {
-      const data = dataOf(sheet.service);
-      const status = shown(field(data, 'status'));
-      return (
-        <section data-testid="home-sheet" data-sheet="trip" data-status={status}>
-          <h2>{t('Corrida em andamento', 'Trip in progress')}</h2>
-          <IonButton expand="block" disabled={busy} onClick={() => void home._step(sheet.service)}>
-            {status === 'accepted'
-              ? t('Cheguei ao embarque', 'I have arrived')
-              : status === 'arrived'
-                ? t('Iniciar viagem com código', 'Start trip with code')
-                : t('Concluir viagem', 'Complete trip')}
-          </IonButton>
-          {status === 'accepted' || status === 'arrived' ? (
-            <IonButton fill="outline" disabled={busy} onClick={() => void home._cancelService(sheet.service)}>
-              {t('Cancelar corrida', 'Cancel trip')}
-            </IonButton>
-          ) : null}
-          {status === 'arrived' ? (
-            <IonButton fill="outline" disabled={busy} onClick={() => void home._noShow(sheet.service)}>
-              {t('Passageiro não apareceu', 'Passenger did not show up')}
-            </IonButton>
-          ) : null}
-          <IonButton fill="clear" disabled={busy} onClick={() => void home._shareTrip(sheet.service)}>
-            {t('Compartilhar minha corrida', 'Share my trip')}
-          </IonButton>
-        </section>
-      );
-    }
-    case 'offer':
-      return (
-        <section data-testid="home-sheet" data-sheet="offer" data-offer={sheet.offer.id}>
-          <h2>{t('Nova corrida', 'New trip')}</h2>
-          <IonButton fill="outline" onClick={() => void home._decline(sheet.offer)}>
-            {t('Recusar', 'Decline')}
-          </IonButton>
-          <IonButton disabled={busy} onClick={() => void home._accept(sheet.offer)}>
-            {t('Aceitar', 'Accept')}
-          </IonButton>
-        </section>
-      );
-    case 'rating':
-      return (
-        <section data-testid="home-sheet" data-sheet="rating">
-          <h2>{t('Corrida concluída', 'Trip completed')}</h2>
-          <IonButton fill="clear" onClick={() => home._dismissRating(sheet.service.id)}>
-            {t('Agora não', 'Not now')}
-          </IonButton>
-        </section>
-      );
-    case 'availability':
-      return <AvailabilitySheet home={home} />;
-    case 'onboarding':
-      return (
-        <section data-testid="home-sheet" data-sheet="onboarding">
-          <h2>{t('Complete seu cadastro', 'Complete your registration')}</h2>
-          {home._hasPhone ? null : (
-            <IonButton fill="clear" disabled={busy} onClick={() => void home._linkPhone()}>
-              {t('Verificar', 'Verify')}
-            </IonButton>
-          )}
-        </section>
-      );
-  }
+/** The dialogs, made inside the theme scope so they take the night theme; handed to the state's bridge. */
+function HomeUiBridge({ strings, target }: { strings: AppStrings; target: { current: HomeUi | null } }) {
+  const ui = useHomeUi(strings, _ignoreMessage);
+  // Before the state starts: layout effects of children run ahead of the parent's effects.
+  useLayoutEffect(() => {
+    target.current = ui;
+  }, [target, ui]);
+  return null;
+}
+
+/** The dialogs of the screen as drawn now (the state keeps the object it was made with). */
+function _latestOf(ref: { readonly current: HomeUi | null }): HomeUi {
+  return {
+    showMessage: (text) => ref.current?.showMessage(text),
+    askPin: (title, message) => ref.current?.askPin(title, message) ?? Promise.resolve(null),
+    askText: (title, message, initial, keyboard) =>
+      ref.current?.askText(title, message, initial, keyboard) ?? Promise.resolve(null),
+    confirm: (options) => ref.current?.confirm(options) ?? Promise.resolve(false),
+    shareSheet: (options) => ref.current?.shareSheet(options) ?? Promise.resolve(),
+  };
+}
+
+/** The map with its controls, the bottom sheet, and the menu over them. */
+function HomeScreen({ home, user }: { home: DriverHomeView; user: AuthUser }) {
+  const pages = useHomePages();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [soundsOpen, setSoundsOpen] = useState(false);
+  const sheet = homeSheet(home, user);
+  const act = (action: MenuAction) => {
+    if (action.kind === 'page') pages.openPage(action.page);
+    else if (action.kind === 'sounds') setSoundsOpen(true);
+    else void home._signOut();
+  };
+  return (
+    <div className="zv-home" data-testid="driver-home" data-night={home._night}>
+      <div className="zv-home__map">
+        <HomeBoundary fallback={null}>
+          <HomeMap home={home} />
+        </HomeBoundary>
+      </div>
+      <TopControls home={home} onMenu={() => setMenuOpen(true)} />
+      <div className="zv-home__sheet">
+        <MeasureSize onChange={(size) => home._setSheetHeight(size.height)}>
+          <ZunivoSheet contentKey={sheet.key}>{sheet.node}</ZunivoSheet>
+        </MeasureSize>
+      </div>
+      <HomeMenu home={home} account={user} open={menuOpen} onClosed={() => setMenuOpen(false)} onAction={act} />
+      <SoundSettingsSheet strings={home.s} open={soundsOpen} onClosed={() => setSoundsOpen(false)} />
+    </div>
+  );
+}
+
+/** The menu button, the status pill and, with fresh demand around and no trip, the heat-map toggle. */
+function TopControls({ home, onMenu }: { home: DriverHomeView; onMenu: () => void }) {
+  const heat = home._heatMap;
+  const showHeat = home._activeService === null && home._demandAreas.length > 0;
+  return (
+    <div className="zv-home__top">
+      <MapRoundButton icon={menuOutline} tooltip="Menu" onPress={onMenu} />
+      <div className="zv-home__pill">
+        <StatusPill home={home} />
+      </div>
+      {showHeat ? (
+        <MapRoundButton
+          icon={heat ? flame : flameOutline}
+          tooltip={
+            heat
+              ? home._t('Esconder mapa de calor', 'Hide heat map')
+              : home._t('Mostrar mapa de calor', 'Show heat map')
+          }
+          onPress={() => home._setHeatMap(!heat)}
+        />
+      ) : (
+        <span className="zv-home__spacer" />
+      )}
+    </div>
+  );
 }

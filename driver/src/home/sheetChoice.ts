@@ -9,9 +9,24 @@ export type HomeSheet =
   | { readonly kind: 'availability' }
   | { readonly kind: 'onboarding' };
 
-/** The bottom sheet of this build; the first rule that holds wins. */
-export function chooseSheet(home: DriverHomeView): HomeSheet {
-  if (home._connecting) return { kind: 'connecting' };
+/** What the choice reads of the home. */
+export type SheetInputs = Pick<
+  DriverHomeView,
+  | '_registered'
+  | '_driverLoaded'
+  | '_activeService'
+  | '_currentOffer'
+  | '_online'
+  | '_toRate'
+  | '_approved'
+  | '_hasPhone'
+  | '_driver'
+>;
+
+/** The bottom sheet; the first rule that holds wins. */
+export function chooseSheet(home: SheetInputs): HomeSheet {
+  // Until the profile is registered and the first record arrived, whatever else is known.
+  if (!home._registered || !home._driverLoaded) return { kind: 'connecting' };
   const service = home._activeService;
   if (service) return { kind: 'trip', service };
   const offer = home._currentOffer;
@@ -20,4 +35,15 @@ export function chooseSheet(home: DriverHomeView): HomeSheet {
   if (toRate) return { kind: 'rating', service: toRate };
   if (home._approved && home._hasPhone && home._driver) return { kind: 'availability' };
   return { kind: 'onboarding' };
+}
+
+/**
+ * The sheet's identity: when it changes, the content is replaced as a new subtree (and cross-fades). The service
+ * being rated is part of it, so a rating panel never keeps what was typed for another trip.
+ */
+export function sheetKey(home: SheetInputs, sheet: HomeSheet): string {
+  const active = home._activeService;
+  const offer = active ? null : home._currentOffer;
+  const rated = sheet.kind === 'rating' ? sheet.service.id : null;
+  return [active?.id ?? null, offer?.id ?? null, home._online, home._approved, rated].map(String).join('-');
 }

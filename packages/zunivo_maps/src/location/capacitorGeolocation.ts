@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { currentAppSettings } from 'zunivo_core/platform/appSettings.ts';
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
 import {
   GeolocationError,
@@ -10,12 +10,6 @@ import {
 } from 'zunivo_core/platform/geolocation.ts';
 import { distanceGate } from './distanceGate.ts';
 import { fixFromPosition } from './positionFix.ts';
-
-/** The app's own small native plugin: opens this app's page in the system settings. */
-interface AppSettingsPlugin {
-  open(): Promise<void>;
-}
-const AppSettings = registerPlugin<AppSettingsPlugin>('ZunivoAppSettings');
 
 const SERVICE_DISABLED = 'OS-PLUG-GLOC-0007';
 const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
@@ -122,8 +116,8 @@ export class CapacitorGeolocation implements GeolocationPort {
     }
   }
 
-  openAppSettings(): Promise<void> {
-    return AppSettings.open();
+  async openAppSettings(): Promise<void> {
+    await currentAppSettings().open();
   }
 }
 

@@ -1,0 +1,30 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
+import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+
+/** The sounds and alerts sheet; the voice and sound settings come with their own panels. */
+export function SoundSettingsSheet({
+  strings,
+  open,
+  onClosed,
+}: {
+  strings: AppStrings;
+  open: boolean;
+  onClosed: () => void;
+}) {
+  const themeClass = useOverlayThemeClass();
+  return (
+    <IonModal
+      isOpen={open}
+      onDidDismiss={onClosed}
+      breakpoints={[0, 0.85]}
+      initialBreakpoint={0.85}
+      className={themeClass}
+    >
+      <IonContent className="ion-padding" data-testid="sound-settings">
+        <h2 className="zv-home-title">{strings.choose('Sons e alertas', 'Sounds and alerts')}</h2>
+        <p className="zv-home-muted">{strings.choose('Esta página chega em breve.', 'This page is coming soon.')}</p>
+      </IonContent>
+    </IonModal>
+  );
+}

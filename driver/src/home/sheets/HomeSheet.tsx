@@ -1,0 +1,71 @@
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { dataOf, field, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
+import type { DriverHomeView } from '../DriverHomeView.ts';
+import { HomeBoundary } from '../HomeBoundary.tsx';
+import { chooseSheet, sheetKey, type HomeSheet as Choice } from '../sheetChoice.ts';
+import { AvailabilitySheet } from './AvailabilitySheet.tsx';
+import { MutedText } from './blocks.tsx';
+import { ConnectingSheet } from './ConnectingSheet.tsx';
+import { OnboardingSheet } from './OnboardingSheet.tsx';
+import type { OnboardingAccount } from './onboardingSteps.ts';
+import { ProvisionalOfferSheet } from './ProvisionalOfferSheet.tsx';
+import { ProvisionalTripSheet } from './ProvisionalTripSheet.tsx';
+import { RatingSheet } from './RatingSheet.tsx';
+
+export interface HomeSheetContent {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+/** The sheet the home shows now, with its key; a sheet that fails to draw leaves a line and a retry. */
+export function homeSheet(home: DriverHomeView, account: OnboardingAccount): HomeSheetContent {
+  const choice = chooseSheet(home);
+  const key = sheetKey(home, choice);
+  return {
+    key,
+    node: (
+      <HomeBoundary key={key} fallback={<SheetFailed home={home} choice={choice} />}>
+        <SheetOf home={home} choice={choice} account={account} />
+      </HomeBoundary>
+    ),
+  };
+}
+
+function SheetOf({ home, choice, account }: { home: DriverHomeView; choice: Choice; account: OnboardingAccount }) {
+  switch (choice.kind) {
+    case 'connecting':
+      return <ConnectingSheet home={home} />;
+    case 'trip':
+      return <ProvisionalTripSheet home={home} service={choice.service} />;
+    case 'offer':
+      return <ProvisionalOfferSheet home={home} offer={choice.offer} />;
+    case 'rating':
+      return <RatingSheet home={home} service={choice.service} />;
+    case 'availability':
+      return <AvailabilitySheet home={home} />;
+    case 'onboarding':
+      return <OnboardingSheet home={home} account={account} />;
+  }
+}
+
+/** In place of a sheet that failed to draw: a line saying so and the controls the driver must always have. */
+function SheetFailed({ home, choice }: { home: DriverHomeView; choice: Choice }) {
+  const t = (pt: string, en: string) => home._t(pt, en);
+  const status = choice.kind === 'trip' ? textOrNull(field(dataOf(choice.service), 'status')) : null;
+  return (
+    <section data-testid="home-sheet" data-sheet="failed">
+      <MutedText>{t('Não foi possível mostrar esta parte.', 'This part could not be shown.')}</MutedText>
+      {choice.kind === 'availability' ? (
+        <IonButton expand="block" disabled={home._busy} onClick={() => void home._setOnline(!home._online)}>
+          {home._online ? t('Ficar offline', 'Go offline') : t('Ficar online', 'Go online')}
+        </IonButton>
+      ) : null}
+      {choice.kind === 'trip' && (status === 'accepted' || status === 'arrived') ? (
+        <IonButton fill="outline" disabled={home._busy} onClick={() => void home._cancelService(choice.service)}>
+          {t('Cancelar corrida', 'Cancel trip')}
+        </IonButton>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,33 @@
+import type { DocumentData } from 'zunivo_core/platform/database.ts';
+import { field, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
+
+type Choose = (pt: string, en: string) => string;
+
+/** The passenger's first name, or a neutral word when the record has none. */
+export function passengerFirstName(service: DocumentData, t: Choose): string {
+  const name = (textOrNull(field(service, 'passengerDisplayName')) ?? '').trim().split(' ')[0] ?? '';
+  return name === '' ? t('o passageiro', 'the passenger') : name;
+}
+
+/** How the completed trip is paid, which tells the driver whether to collect. */
+export function completedLine(service: DocumentData, money: (value: unknown) => string, t: Choose): string {
+  switch (field(service, 'paymentMethod')) {
+    case 'pix':
+    case 'card':
+    case 'balance': {
+      const payout = money(field(service, 'driverPayoutCents'));
+      return t(
+        `Corrida concluída · paga pelo app. ${payout} entram na sua Carteira.`,
+        `Trip completed · paid in app. ${payout} goes to your Wallet.`,
+      );
+    }
+    case 'pix_direct': {
+      const total = money(field(service, 'totalCents'));
+      return t(`Corrida concluída · receba ${total} por Pix`, `Trip completed · collect ${total} via Pix`);
+    }
+    default: {
+      const total = money(field(service, 'totalCents'));
+      return t(`Corrida concluída · receba ${total} em dinheiro`, `Trip completed · collect ${total} in cash`);
+    }
+  }
+}

@@ -133,5 +133,9 @@ export const counters = (page: Page) =>
 export const setLocale = (page: Page, locale: string) =>
   page.evaluate((l) => (window as unknown as { __zunivoTest?: TestHook }).__zunivoTest?.setLocale(l), locale);
 
-/** Waits until the exact text is on screen. */
-export const shows = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+/** Content a sheet is fading out is inert: it is no longer what the driver reads or presses. */
+export const live = (page: Page) => page.locator(':not([inert] *)');
+
+/** Waits until the exact text is on screen (outside content that is fading out). */
+export const shows = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(live(page)).waitFor({ state: 'visible' });

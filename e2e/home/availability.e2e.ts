@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ControlFields } from '../../sandbox/src/testing/controlClient.ts';
 import { storedUser } from '../auth/session.ts';
-import { shows, useApp, type AppHarness } from '../harness.ts';
+import { live, shows, useApp, type AppHarness } from '../harness.ts';
 
 /** Central São Paulo, a city the sandbox serves. */
 const CENTRE = { latitude: -23.5505, longitude: -46.6333, accuracy: 8 };
@@ -44,7 +44,7 @@ async function openDriver(
   return { page, uid: session.uid, now };
 }
 
-const sheet = (page: Page) => page.locator('[data-testid="home-sheet"][data-sheet="availability"]');
+const sheet = (page: Page) => page.locator('[data-testid="home-sheet"][data-sheet="availability"]').and(live(page));
 const power = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const noticeKinds = (page: Page) =>
   page.locator('[data-notice]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-notice')));

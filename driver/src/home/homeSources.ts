@@ -136,9 +136,11 @@ export class HomeSources {
     if (!home.mounted) return;
     const text = friendlyError(error, home.s);
     // Before the first record the connecting sheet shows it; as an action error it would outlive the retry.
-    if (home._driverLoaded) home._actionError = text;
-    else home._driverError = text;
-    home._rebuild();
+    if (home._driverLoaded) home._actionFailed(text, { kind: 'record' });
+    else {
+      home._driverError = text;
+      home._rebuild();
+    }
   }
 
   _onDriver(snapshot: DocumentSnapshot): void {
@@ -161,6 +163,7 @@ export class HomeSources {
     home._driver = next?.data ?? null;
     home._driverLoaded = true;
     home._driverError = null;
+    home._recordRecovered();
     home._cityId = this._chooseCity(next);
     home._rebuild();
 

@@ -13,7 +13,8 @@ export { GOAL_SHEET_PRESETS_CENTS as GOAL_PRESETS_CENTS } from './DailyGoalSheet
 
 /** Into [0, 500000] cents, truncated; anything that is not a finite number is no goal. */
 export function clampGoal(cents: unknown): number {
-  const value = typeof cents === 'number' ? cents : typeof cents === 'string' && cents.trim() !== '' ? Number(cents) : 0;
+  const value =
+    typeof cents === 'number' ? cents : typeof cents === 'string' && cents.trim() !== '' ? Number(cents) : 0;
   if (!Number.isFinite(value)) return 0;
   return Math.min(GOAL_MAX_CENTS, Math.max(0, Math.trunc(value)));
 }

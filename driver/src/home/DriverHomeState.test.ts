@@ -432,3 +432,50 @@ describe('dispose', () => {
     expect(h.rebuilds()).toBe(rebuilds);
   });
 });
+
+describe('the tick when a reading follows the clock', () => {
+  // The change falls 5.5 s after the ticks begin: the sixth tick draws, once.
+  const CHANGE_MS = 15_500;
+  it.each([
+    {
+      name: 'a pause ends',
+      record: (t0: number) => ({ ...approvedDriver, work: { pauseUntil: t0 + CHANGE_MS } }),
+      services: () => [] as [string, DocumentData][],
+      reading: (home: DriverHomeView) => home._restUntil !== null,
+    },
+    {
+      name: 'the documents expire',
+      record: (t0: number) => ({ ...approvedDriver, documentsValidUntil: Timestamp.fromMillis(t0 + CHANGE_MS) }),
+      services: () => [] as [string, DocumentData][],
+      reading: (home: DriverHomeView) => home._documentsExpired,
+    },
+    {
+      name: 'a rating window closes',
+      record: () => approvedDriver,
+      services: (t0: number): [string, DocumentData][] => [
+        ['s1', { driverId: UID, status: 'completed', completedAt: Timestamp.fromMillis(t0 + CHANGE_MS - 30 * 60_000) }],
+      ],
+      reading: (home: DriverHomeView) => home._toRate !== null,
+    },
+  ])('$name: one draw within a second of the change, none before or after', async ({ record, services, reading }) => {
+    const t0 = NOON;
+    const clock = new FakeClock(t0);
+    const h = makeHome({ clock }).start();
+    h.db.doc(DRIVER, record(t0));
+    h.db.query(SERVICES, services(t0));
+    clock.advance(10_000);
+    await settle();
+    h.geolocation.nextFix = new Error('no fix');
+    h.home.noteBuilt(h.home._night);
+    const before = reading(h.home);
+    const counts: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const drawn = h.rebuilds();
+      clock.advance(1000);
+      await settle();
+      counts.push(h.rebuilds() - drawn);
+    }
+    expect(reading(h.home)).not.toBe(before);
+    expect(counts).toEqual([0, 0, 0, 0, 0, 1, 0, 0, 0, 0]);
+  });
+});

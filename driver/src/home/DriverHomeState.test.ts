@@ -479,3 +479,27 @@ describe('the tick when a reading follows the clock', () => {
     expect(counts).toEqual([0, 0, 0, 0, 0, 1, 0, 0, 0, 0]);
   });
 });
+
+describe('the first fix on start', () => {
+  const ALLOW_MAP = 'Permita a localização para ver o mapa e receber corridas.';
+  it.each([
+    { permission: 'whileInUse', afterRequest: 'whileInUse', asked: 0, placed: true, message: null },
+    { permission: 'denied', afterRequest: 'whileInUse', asked: 1, placed: true, message: null },
+    { permission: 'denied', afterRequest: 'denied', asked: 1, placed: false, message: ALLOW_MAP },
+    { permission: 'denied', afterRequest: 'deniedForever', asked: 1, placed: false, message: ALLOW_MAP },
+    { permission: 'deniedForever', afterRequest: 'whileInUse', asked: 0, placed: false, message: ALLOW_MAP },
+  ] as const)(
+    'permission $permission, then $afterRequest: asked $asked times, placed $placed',
+    async ({ permission, afterRequest, asked, placed, message }) => {
+      const h = makeHome();
+      h.geolocation.permission = permission;
+      h.geolocation.afterRequest = afterRequest;
+      h.start();
+      h.db.doc(DRIVER, approvedDriver);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(h.geolocation.calls.filter((c) => c === 'requestPermission')).toHaveLength(asked);
+      expect(h.home._position).toEqual(placed ? { lat: -23.55, lng: -46.63 } : null);
+      expect(h.home._locationMessage).toBe(message);
+    },
+  );
+});

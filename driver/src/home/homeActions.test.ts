@@ -224,6 +224,33 @@ describe('going online and offline', () => {
     expect(h.home._actionError).toBe(error);
   });
 
+  it('asks for the permission once when it can be given, then goes online', async () => {
+    const h = await loaded();
+    h.geolocation.permission = 'denied';
+    h.geolocation.afterRequest = 'whileInUse';
+    const going = h.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await going;
+    expect(h.geolocation.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(h.functions.names).toContain('zvSetDriverAvailability');
+    expect(h.home._locationMessage).toBeNull();
+  });
+
+  it("primes the position filter with going online's fix, so a poor fix right after it is not sent", async () => {
+    const h = await loaded();
+    const taken = Date.now();
+    h.geolocation.nextFix = fix(-23.55, -46.63, { timestamp: taken });
+    const going = h.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await going;
+    h.db.doc(DRIVER, { ...approvedDriver, online: true });
+    await settle();
+    expect(h.stream.activeWatches).toBe(1);
+    h.functions.calls.length = 0;
+    h.stream.emit(fix(-23.5501, -46.63, { accuracy: 200, timestamp: taken + 1000 }));
+    expect(h.functions.named('zvUpdateDriverLocation')).toEqual([]);
+  });
+
   it('going offline sends only the flag', async () => {
     const h = await loaded({ ...approvedDriver, online: true });
     await h.home._setOnline(false);

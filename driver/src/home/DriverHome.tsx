@@ -18,6 +18,10 @@ import { chooseSheet } from './sheetChoice.ts';
 import { useHomeUi } from './useHomeUi.ts';
 import { dataOf, field, shown } from 'zunivo_core/readings/documentReadings.ts';
 import { pagePaths } from '../pagePaths.ts';
+import { EarningsEyeButton } from './earnings/EarningsEyeButton.tsx';
+import { EarningsVisibility, useEarningsHidden } from './earnings/EarningsVisibility.ts';
+import { showDailyGoalSheet, useDailyGoalCents } from './goal/DailyGoal.ts';
+import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 
 const _noop = () => () => {};
 
@@ -75,6 +79,7 @@ export function DriverHome({ user, strings }: { user: AuthUser; strings: AppStri
       ) : null}
       {home?._actionError && !home._connecting ? <InlineNotice message={home._actionError} error /> : null}
       {lastMessage ? <p data-testid="home-last-message">{lastMessage}</p> : null}
+      {home && !home._connecting ? <ProvisionalEarningsAndGoal home={home} strings={strings} /> : null}
       <p>
         {t('Emergência', 'Emergency')}:{' '}
         <span data-testid="emergency-number">{home?._settings.emergencyNumber ?? '190'}</span>
@@ -181,4 +186,28 @@ function _Sheet({ home, t }: { home: DriverHomeView; t: (pt: string, en: string)
         </section>
       );
   }
+}
+
+/** Today's earnings with the eye, and the goal with its sheet, until the availability sheet shows them. */
+function ProvisionalEarningsAndGoal({ home, strings }: { home: DriverHomeView; strings: AppStrings }) {
+  useEarningsHidden();
+  const goal = useDailyGoalCents();
+  const themeClass = useOverlayThemeClass();
+  const t = (pt: string, en: string) => strings.choose(pt, en);
+  const context = { mounted: () => home.mounted, show: () => {} };
+  return (
+    <section>
+      <p>
+        {t('Hoje', 'Today')}:{' '}
+        <span data-testid="home-today">{EarningsVisibility.mask(home._money(home._todayCents))}</span>
+        <EarningsEyeButton portuguese={strings.isPortuguese} />
+      </p>
+      <p data-testid="home-goal">
+        {goal > 0 ? `${t('Meta', 'Goal')}: ${home._money(goal)}` : t('Sem meta', 'No goal')}
+      </p>
+      <IonButton fill="clear" onClick={() => void showDailyGoalSheet(context, strings, themeClass)}>
+        {t('Meta do dia', 'Daily goal')}
+      </IonButton>
+    </section>
+  );
 }

@@ -103,7 +103,7 @@ describe('the action line belongs to its action', () => {
     },
     {
       name: 'a record stream error goes with the next good record',
-      run: async (h: Awaited<ReturnType<typeof loaded>>) => h.db.fail(DRIVER, new CloudError('unavailable')),
+      run: (h: Awaited<ReturnType<typeof loaded>>) => Promise.resolve(h.db.fail(DRIVER, new CloudError('unavailable'))),
       gone: (h: Awaited<ReturnType<typeof loaded>>) => h.db.doc(DRIVER, approvedDriver),
     },
   ])('$name', async ({ run, gone }) => {

@@ -66,7 +66,7 @@ function Amounts() {
 }
 
 describe('the eye button', () => {
-  it('masks the amounts that pass through the flag and not the others, with the tooltip of its state', async () => {
+  it('masks the amounts that pass through the flag and not the others, with the tooltip of its state', () => {
     render(
       <IonApp>
         <Amounts />
@@ -75,7 +75,7 @@ describe('the eye button', () => {
     );
     const eye = screen.getByTestId('earnings-eye');
     expect(eye.getAttribute('title')).toBe('Esconder valores');
-    await act(async () => fireEvent.click(eye));
+    act(() => void fireEvent.click(eye));
     expect(screen.getByTestId('today').textContent).toBe('R$ ••••');
     expect(screen.getByTestId('balance').textContent).toBe('R$ 12,00');
     expect(eye.getAttribute('title')).toBe('Mostrar valores');

@@ -25,13 +25,13 @@ export class EarningsVisibility {
     EarningsVisibility._apply(value === true);
   }
 
-  static subscribe(listener: () => void): () => void {
+  static subscribe(this: void, listener: () => void): () => void {
     EarningsVisibility._listeners.add(listener);
     return () => EarningsVisibility._listeners.delete(listener);
   }
 
   /** Moves on every change of the flag. */
-  static getVersion(): number {
+  static getVersion(this: void): number {
     return EarningsVisibility._version;
   }
 

@@ -47,13 +47,13 @@ export class DailyGoal {
     DailyGoal._apply(clampGoal(value));
   }
 
-  static subscribe(listener: () => void): () => void {
+  static subscribe(this: void, listener: () => void): () => void {
     DailyGoal._listeners.add(listener);
     return () => DailyGoal._listeners.delete(listener);
   }
 
   /** Moves on every change of the goal. */
-  static getVersion(): number {
+  static getVersion(this: void): number {
     return DailyGoal._version;
   }
 
@@ -139,13 +139,14 @@ export function showDailyGoalSheet(
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
   return new Promise<void>((resolve) => {
-    const closed = () => {
+    const closed = (modal: Element | null) => {
       resolve();
       // After the dismissal's own rendering is done.
-      queueMicrotask(() => {
+      setTimeout(() => {
         root.unmount();
         host.remove();
-      });
+        modal?.remove();
+      }, 0);
     };
     root.render(
       createElement(DailyGoalSheet, {

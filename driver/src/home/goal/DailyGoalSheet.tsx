@@ -13,7 +13,8 @@ export interface DailyGoalSheetProps {
   readonly cents: () => number;
   readonly subscribe: (listener: () => void) => () => void;
   readonly onSet: (cents: number) => void;
-  readonly onClosed: () => void;
+  /** Given the closed modal, which Ionic may have moved out of the tree it was drawn in. */
+  readonly onClosed: (modal: Element | null) => void;
 }
 
 /** The typed amount: digits only, at most four. */
@@ -50,11 +51,11 @@ export function DailyGoalSheet({ strings, themeClass, cents, subscribe, onSet, o
       className={['zv-goal-sheet', themeClass].filter(Boolean).join(' ')}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      onDidDismiss={() => {
+      onDidDismiss={(event) => {
         if (closedOnce.current) return;
         closedOnce.current = true;
         setOpen(false);
-        onClosed();
+        onClosed(event.target instanceof Element ? event.target : null);
       }}
     >
       <IonContent className="ion-padding" scrollY>

@@ -66,7 +66,7 @@ function Amounts() {
 }
 
 describe('the eye button', () => {
-  it('masks the amounts that pass through the flag and not the others, with the tooltip of its state', () => {
+  it('masks the amounts that pass through the flag and not the others, with the tooltip of its state', async () => {
     render(
       <IonApp>
         <Amounts />
@@ -79,6 +79,6 @@ describe('the eye button', () => {
     expect(screen.getByTestId('today').textContent).toBe('R$ ••••');
     expect(screen.getByTestId('balance').textContent).toBe('R$ 12,00');
     expect(eye.getAttribute('title')).toBe('Mostrar valores');
-    expect(prefs.values.get(HIDE_EARNINGS_KEY)).toBe('true');
+    await vi.waitFor(() => expect(prefs.values.get(HIDE_EARNINGS_KEY)).toBe('true'));
   });
 });

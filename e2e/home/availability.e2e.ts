@@ -124,9 +124,7 @@ describe('the availability sheet', () => {
     expect((await app.control.doc<{ online: boolean }>(`zunivo_drivers/${uid}`)).data?.online).toBe(false);
   });
 
-  // Needs the home's one-second tick to draw again when a time-based reading (here the pause) changes; until
-  // then the sheet keeps the pause until something else redraws the home.
-  it.skip('enables "Ficar online" within a second of the end of a pause shown on the sheet', async () => {
+  it('enables "Ficar online" within a second of the end of a pause shown on the sheet', async () => {
     const pauseMs = 5 * 60_000;
     const { page, now } = await openDriver(app, (at) => ({
       work: { activeMs: 12 * HOUR, pauseUntil: at + pauseMs },

@@ -87,6 +87,7 @@ function HomeUiBridge({ strings, target }: { strings: AppStrings; target: { curr
 function _latestOf(ref: { readonly current: HomeUi | null }): HomeUi {
   return {
     showMessage: (text) => ref.current?.showMessage(text),
+    clearMessage: () => ref.current?.clearMessage(),
     askPin: (title, message) => ref.current?.askPin(title, message) ?? Promise.resolve(null),
     askText: (title, message, initial, keyboard) =>
       ref.current?.askText(title, message, initial, keyboard) ?? Promise.resolve(null),

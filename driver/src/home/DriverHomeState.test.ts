@@ -432,3 +432,74 @@ describe('dispose', () => {
     expect(h.rebuilds()).toBe(rebuilds);
   });
 });
+
+describe('the tick when a reading follows the clock', () => {
+  // The change falls 5.5 s after the ticks begin: the sixth tick draws, once.
+  const CHANGE_MS = 15_500;
+  it.each([
+    {
+      name: 'a pause ends',
+      record: (t0: number) => ({ ...approvedDriver, work: { pauseUntil: t0 + CHANGE_MS } }),
+      services: () => [] as [string, DocumentData][],
+      reading: (home: DriverHomeView) => home._restUntil !== null,
+    },
+    {
+      name: 'the documents expire',
+      record: (t0: number) => ({ ...approvedDriver, documentsValidUntil: Timestamp.fromMillis(t0 + CHANGE_MS) }),
+      services: () => [] as [string, DocumentData][],
+      reading: (home: DriverHomeView) => home._documentsExpired,
+    },
+    {
+      name: 'a rating window closes',
+      record: () => approvedDriver,
+      services: (t0: number): [string, DocumentData][] => [
+        ['s1', { driverId: UID, status: 'completed', completedAt: Timestamp.fromMillis(t0 + CHANGE_MS - 30 * 60_000) }],
+      ],
+      reading: (home: DriverHomeView) => home._toRate !== null,
+    },
+  ])('$name: one draw within a second of the change, none before or after', async ({ record, services, reading }) => {
+    const t0 = NOON;
+    const clock = new FakeClock(t0);
+    const h = makeHome({ clock }).start();
+    h.db.doc(DRIVER, record(t0));
+    h.db.query(SERVICES, services(t0));
+    clock.advance(10_000);
+    await settle();
+    h.geolocation.nextFix = new Error('no fix');
+    h.home.noteBuilt(h.home._night);
+    const before = reading(h.home);
+    const counts: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const drawn = h.rebuilds();
+      clock.advance(1000);
+      await settle();
+      counts.push(h.rebuilds() - drawn);
+    }
+    expect(reading(h.home)).not.toBe(before);
+    expect(counts).toEqual([0, 0, 0, 0, 0, 1, 0, 0, 0, 0]);
+  });
+});
+
+describe('the first fix on start', () => {
+  const ALLOW_MAP = 'Permita a localização para ver o mapa e receber corridas.';
+  it.each([
+    { permission: 'whileInUse', afterRequest: 'whileInUse', asked: 0, placed: true, message: null },
+    { permission: 'denied', afterRequest: 'whileInUse', asked: 1, placed: true, message: null },
+    { permission: 'denied', afterRequest: 'denied', asked: 1, placed: false, message: ALLOW_MAP },
+    { permission: 'denied', afterRequest: 'deniedForever', asked: 1, placed: false, message: ALLOW_MAP },
+    { permission: 'deniedForever', afterRequest: 'whileInUse', asked: 0, placed: false, message: ALLOW_MAP },
+  ] as const)(
+    'permission $permission, then $afterRequest: asked $asked times, placed $placed',
+    async ({ permission, afterRequest, asked, placed, message }) => {
+      const h = makeHome();
+      h.geolocation.permission = permission;
+      h.geolocation.afterRequest = afterRequest;
+      h.start();
+      h.db.doc(DRIVER, approvedDriver);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(h.geolocation.calls.filter((c) => c === 'requestPermission')).toHaveLength(asked);
+      expect(h.home._position).toEqual(placed ? { lat: -23.55, lng: -46.63 } : null);
+      expect(h.home._locationMessage).toBe(message);
+    },
+  );
+});

@@ -2,7 +2,8 @@ import { CloudError, FunctionsError } from 'zunivo_core/platform/errors.ts';
 import { installExternalLinks } from 'zunivo_core/platform/externalLinks.ts';
 import { RecordingExternalLinks } from 'zunivo_core/platform/externalLinksRecording.ts';
 import { docSnap } from 'zunivo_core/testing/fakeDatabase.ts';
-import { approvedDriver, DRIVER, fix, makeHome, settle } from './testing/fakeHome.ts';
+import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
+import { approvedDriver, DRIVER, fix, makeHome, OFFERS, SERVICES, settle, WALLET } from './testing/fakeHome.ts';
 
 const NOON = Date.UTC(2025, 5, 15, 12, 0, 0);
 
@@ -53,12 +54,95 @@ describe('the busy guard', () => {
 
   it('shows a failure until the next action starts', async () => {
     const h = await loaded();
+    h.db.query(OFFERS, [
+      ['o1', { status: 'pending', serviceId: 's9', expiresAt: Timestamp.fromMillis(NOON + 60_000) }],
+    ]);
     h.functions.script('zvAcceptService', refuse('failed-precondition', 'offer.expired'));
-    await h.home._accept(offer);
+    await h.home._accept(h.home._currentOffer!);
     expect(h.home._actionError).toBe('O tempo para aceitar esta oferta acabou.');
     const next = h.home._setOnline(false);
     expect(h.home._actionError).toBeNull();
     await next;
+  });
+});
+
+describe('the action line belongs to its action', () => {
+  const onTrip = { ...approvedDriver, online: true, activeServiceId: 's1' };
+  const offerItem = { status: 'pending', serviceId: 's9', expiresAt: Timestamp.fromMillis(NOON + 60_000) };
+  const trip = (status: string) => ({ status, serviceType: 'car', driverId: 'd1' });
+
+  async function onTheTrip(status = 'accepted') {
+    const h = await loaded(onTrip);
+    h.db.query(SERVICES, [['s1', trip(status)]]);
+    return h;
+  }
+  const tripEnds = (h: Awaited<ReturnType<typeof loaded>>) => {
+    h.db.doc(DRIVER, { ...approvedDriver, online: true });
+    h.db.query(SERVICES, [['s1', trip('completed')]]);
+  };
+
+  it.each([
+    {
+      name: 'a failed accept goes with its offer',
+      run: async (h: Awaited<ReturnType<typeof loaded>>) => {
+        h.db.query(OFFERS, [['o1', offerItem]]);
+        h.functions.script('zvAcceptService', refuse('unavailable'));
+        await h.home._accept(h.home._currentOffer!);
+      },
+      gone: (h: Awaited<ReturnType<typeof loaded>>) => h.db.query(OFFERS, [['o1', { ...offerItem, status: 'taken' }]]),
+    },
+    {
+      name: 'a failed arrival goes when the trip ends',
+      run: async (h: Awaited<ReturnType<typeof loaded>>) => {
+        h.db.doc(DRIVER, onTrip);
+        h.db.query(SERVICES, [['s1', trip('accepted')]]);
+        h.functions.script('zvArriveService', refuse('unavailable'));
+        await h.home._step(h.home._activeService!);
+      },
+      gone: tripEnds,
+    },
+    {
+      name: 'a record stream error goes with the next good record',
+      run: (h: Awaited<ReturnType<typeof loaded>>) => Promise.resolve(h.db.fail(DRIVER, new CloudError('unavailable'))),
+      gone: (h: Awaited<ReturnType<typeof loaded>>) => h.db.doc(DRIVER, approvedDriver),
+    },
+  ])('$name', async ({ run, gone }) => {
+    const h = await loaded();
+    await run(h);
+    expect(h.home._actionError).not.toBeNull();
+    // A change about something else keeps it.
+    h.db.doc(WALLET, { balanceCents: 100 });
+    expect(h.home._actionError).not.toBeNull();
+    gone(h);
+    expect(h.home._actionError).toBeNull();
+  });
+
+  it('"Link copiado" is taken down when the next step starts', async () => {
+    const h = await onTheTrip();
+    h.functions.script('zvCreateShareLink', () => ({ path: '/t/abc' }));
+    h.ui.onShare = (options) => options.onCopy();
+    await h.home._shareTrip(h.home._activeService!);
+    expect(h.ui.current).toBe('Link copiado');
+    h.db.doc(DRIVER, onTrip);
+    expect(h.ui.current).toBe('Link copiado');
+    await h.home._step(h.home._activeService!);
+    expect(h.ui.current).toBeNull();
+  });
+
+  it('the sign-out refusal goes when the trip ends, but a later message of the home stays', async () => {
+    const h = await onTheTrip();
+    await h.home._signOut();
+    expect(h.ui.current).toBe('Conclua a corrida antes de sair.');
+    tripEnds(h);
+    expect(h.ui.current).toBeNull();
+
+    h.db.doc(DRIVER, onTrip);
+    h.db.query(SERVICES, [['s1', trip('accepted')]]);
+    await h.home._signOut();
+    h.home._message('Você está em Campinas: corridas e tarifas desta cidade.');
+    tripEnds(h);
+    await h.home._setOnline(false);
+    expect(h.ui.current).toBe('Você está em Campinas: corridas e tarifas desta cidade.');
   });
 });
 
@@ -138,6 +222,33 @@ describe('going online and offline', () => {
     await going;
     expect(h.functions.names).toEqual(['zvSetDriverAvailability', 'zvUpdateDriverLocation']);
     expect(h.home._actionError).toBe(error);
+  });
+
+  it('asks for the permission once when it can be given, then goes online', async () => {
+    const h = await loaded();
+    h.geolocation.permission = 'denied';
+    h.geolocation.afterRequest = 'whileInUse';
+    const going = h.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await going;
+    expect(h.geolocation.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(h.functions.names).toContain('zvSetDriverAvailability');
+    expect(h.home._locationMessage).toBeNull();
+  });
+
+  it("primes the position filter with going online's fix, so a poor fix right after it is not sent", async () => {
+    const h = await loaded();
+    const taken = Date.now();
+    h.geolocation.nextFix = fix(-23.55, -46.63, { timestamp: taken });
+    const going = h.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await going;
+    h.db.doc(DRIVER, { ...approvedDriver, online: true });
+    await settle();
+    expect(h.stream.activeWatches).toBe(1);
+    h.functions.calls.length = 0;
+    h.stream.emit(fix(-23.5501, -46.63, { accuracy: 200, timestamp: taken + 1000 }));
+    expect(h.functions.named('zvUpdateDriverLocation')).toEqual([]);
   });
 
   it('going offline sends only the flag', async () => {

@@ -18,12 +18,15 @@ import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
 import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { PreciseLocation } from 'zunivo_maps/location/PreciseLocation.ts';
 import { showDestinationFilterSheet } from './destination/destinationFilterSheet.ts';
-import type { HomeModel } from './homeModel.ts';
+import type { ActionSubject, HomeModel } from './homeModel.ts';
 import { clampAccuracy, type HomeTracking } from './homeTracking.ts';
 import { dataOf, field, isMap, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { offerServiceId } from 'zunivo_core/readings/offerReadings.ts';
 import { serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
 import { shareLink, whatsAppShareUrl } from 'zunivo_core/settings/shareLink.ts';
+
+const _offer = (offer: DocumentSnapshot): ActionSubject => ({ kind: 'offer', id: offer.id });
+const _service = (id: string): ActionSubject => ({ kind: 'service', id });
 
 /**
  * The driver's actions. Each change goes to the server through a callable and comes back through the live
@@ -45,18 +48,28 @@ export class HomeActions {
   }
 
   /**
-   * The busy guard: a second action while one runs is ignored without a message. Starting clears the last
-   * action error; a failure is described into it.
+   * The busy guard: a second action while one runs is ignored without a message. Starting clears the line of
+   * the action before; a failure is described into the line, about `subject` (it goes when that is gone).
    */
-  async _run(action: () => Promise<void>, describe?: (error: unknown) => string): Promise<void> {
+  async _run(
+    action: () => Promise<void>,
+    subject: ActionSubject = null,
+    describe?: (error: unknown) => string,
+  ): Promise<void> {
     const home = this._home;
     if (this._guard.busy || !home.mounted) return;
-    home._actionError = null;
+    home._beginAction();
     await this._guard.run(action, (error) => {
-      if (!home.mounted) return;
-      home._actionError = describe ? describe(error) : friendlyError(error, home.s);
-      home._rebuild();
+      home._actionFailed(describe ? describe(error) : friendlyError(error, home.s), subject);
     });
+  }
+
+  /** An action outside the guard starts: the line of the one before goes. */
+  private _begin(): boolean {
+    const home = this._home;
+    if (!home.mounted) return false;
+    home._beginAction();
+    return true;
   }
 
   _setOnline(goOnline: boolean): Promise<void> {
@@ -138,13 +151,13 @@ export class HomeActions {
   _accept(offer: DocumentSnapshot): Promise<void> {
     return this._run(async () => {
       await acceptService(this._home._functions, { serviceId: offerServiceId(offer) });
-    });
+    }, _offer(offer));
   }
 
   /** Hidden at once and for the home's life, whatever the server answers. */
   async _decline(offer: DocumentSnapshot): Promise<void> {
     const home = this._home;
-    if (!home.mounted) return;
+    if (!this._begin()) return;
     home._declinedOffers.add(offer.id);
     home._rebuild();
     try {
@@ -160,12 +173,14 @@ export class HomeActions {
     const functions = home._functions;
     const data = dataOf(service);
     const serviceId = service.id;
+    const subject = _service(serviceId);
     const delivery = isDeliveryType(field(data, 'serviceType'));
+    if (!this._begin()) return;
     switch (serviceStatus(data)) {
       case 'accepted':
         return this._run(async () => {
           await arriveService(functions, { serviceId });
-        });
+        }, subject);
       case 'arrived': {
         const pin = await this._askPin(
           delivery ? home._t('Código de coleta', 'Pickup code') : home._t('Código de embarque', 'Pickup code'),
@@ -174,13 +189,13 @@ export class HomeActions {
         if (pin === null) return;
         return this._run(async () => {
           await startService(functions, { serviceId, pin });
-        });
+        }, subject);
       }
       case 'in_progress': {
         if (!delivery) {
           return this._run(async () => {
             await completeService(functions, { serviceId });
-          });
+          }, subject);
         }
         const deliveryPin = await this._askPin(
           home._t('Código de entrega', 'Delivery code'),
@@ -189,7 +204,7 @@ export class HomeActions {
         if (deliveryPin === null) return;
         return this._run(async () => {
           await completeService(functions, { serviceId, deliveryPin });
-        });
+        }, subject);
       }
       default:
         return;
@@ -205,7 +220,7 @@ export class HomeActions {
 
   async _cancelService(service: DocumentSnapshot): Promise<void> {
     const home = this._home;
-    if (!home.mounted) return;
+    if (!this._begin()) return;
     const yes = await home._deps.ui.confirm({
       title: home._t('Cancelar esta corrida?', 'Cancel this trip?'),
       message: home._t(
@@ -219,12 +234,12 @@ export class HomeActions {
     if (!yes || !home.mounted) return;
     return this._run(async () => {
       await cancelService(home._functions, { serviceId: service.id, reason: 'driver_requested', kind: 'normal' });
-    });
+    }, _service(service.id));
   }
 
   async _noShow(service: DocumentSnapshot): Promise<void> {
     const home = this._home;
-    if (!home.mounted) return;
+    if (!this._begin()) return;
     const yes = await home._deps.ui.confirm({
       title: home._t('Passageiro não apareceu?', 'Passenger did not show up?'),
       message: home._t(
@@ -237,7 +252,7 @@ export class HomeActions {
     if (!yes || !home.mounted) return;
     return this._run(async () => {
       await cancelService(home._functions, { serviceId: service.id, reason: 'passenger_no_show', kind: 'no_show' });
-    });
+    }, _service(service.id));
   }
 
   /** Busy until the share sheet closes. */
@@ -264,18 +279,18 @@ export class HomeActions {
         onCopy: async () => {
           try {
             await home._deps.copyText(link);
-            home._message(home._t('Link copiado', 'Link copied'));
+            home._actionMessage(home._t('Link copiado', 'Link copied'), _service(service.id));
           } catch {
-            home._message(friendlyError(null, home.s));
+            home._actionMessage(friendlyError(null, home.s), _service(service.id));
           }
         },
       });
-    });
+    }, _service(service.id));
   }
 
   async _linkPhone(): Promise<void> {
     const home = this._home;
-    if (!home.mounted) return;
+    if (!this._begin()) return;
     const ui = home._deps.ui;
     const number = await ui.askText(
       home._t('Verificar telefone', 'Verify phone'),
@@ -305,6 +320,7 @@ export class HomeActions {
         await auth.reloadUser();
         home._rebuild();
       },
+      null,
       (error) => home.s.t(auth.errorKey(error)),
     );
   }
@@ -317,7 +333,7 @@ export class HomeActions {
 
   async _openDestinationFilter(): Promise<void> {
     const home = this._home;
-    if (!home.mounted) return;
+    if (!this._begin()) return;
     const label = await showDestinationFilterSheet(home._messageContext, home._position, home._destination, home.s);
     if (label !== null && home.mounted) {
       home._message(
@@ -328,7 +344,7 @@ export class HomeActions {
 
   _dismissRating(serviceId: string): void {
     const home = this._home;
-    if (!home.mounted) return;
+    if (!this._begin()) return;
     home._dismissedRatings.add(serviceId);
     home._rebuild();
   }
@@ -336,8 +352,14 @@ export class HomeActions {
   async _signOut(): Promise<void> {
     const home = this._home;
     if (!home.mounted) return;
-    if (home._activeServiceId !== null) {
-      home._message(home._t('Conclua a corrida antes de sair.', 'Finish your trip before signing out.'));
+    const trip = home._activeServiceId;
+    if (trip !== null) {
+      // Belongs to the trip: it goes when the trip ends.
+      home._beginAction();
+      home._actionMessage(
+        home._t('Conclua a corrida antes de sair.', 'Finish your trip before signing out.'),
+        _service(trip),
+      );
       return;
     }
     return this._run(async () => {

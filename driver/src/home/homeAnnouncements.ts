@@ -71,7 +71,7 @@ export class HomeAnnouncements {
     try {
       do {
         this._goalAgain = false;
-        const reached = await DailyGoal.reachedNow(home._todayCents).catch(() => false);
+        const reached = await DailyGoal.reachedNow(home._todayCents, home._now, home._calendar).catch(() => false);
         if (reached && home.mounted) {
           const text = home._t('Parabéns! Você bateu a meta do dia.', 'Congratulations! You reached your daily goal.');
           home._message(text);

@@ -64,6 +64,16 @@ export interface DriverHomeDeps {
 const SHEET_HEIGHT_STEP_PX = 1;
 
 /**
+ * What an action's line (its error, or the message it showed) is about: an offer or a service, gone when that
+ * is; the driver record, gone with the next good record; null: only the next action clears it.
+ */
+export type ActionSubject =
+  | { readonly kind: 'offer'; readonly id: string }
+  | { readonly kind: 'service'; readonly id: string }
+  | { readonly kind: 'record' }
+  | null;
+
+/**
  * The home's fields and the readings derived from them, shared by the parts that change them (live sources,
  * tracking, actions, announcements). The parts write the fields; the screen writes only `_builtAtNight`,
  * `_heatMap` and `_sheetHeight`, through their setters, and reads the rest through `DriverHomeView`.
@@ -95,6 +105,10 @@ export abstract class HomeModel extends ScreenState {
   _registered = false;
   _registerError: string | null = null;
   _actionError: string | null = null;
+  /** What `_actionError`, or the message an action showed, is about. */
+  _actionSubject: ActionSubject = null;
+  /** The message bar shows the message of an action (not one the home showed by itself since). */
+  private _actionMessageShown = false;
   _sheetHeight = 260;
   readonly _declinedOffers = new Set<string>();
   readonly _dismissedRatings = new Set<string>();
@@ -140,13 +154,65 @@ export abstract class HomeModel extends ScreenState {
     return point(value);
   }
 
-  /** Tells the screen to draw again; nothing once the home is gone. */
+  /** Tells the screen to draw again; nothing once the home is gone. An action's line goes with its subject. */
   _rebuild(): void {
-    if (this.mounted) this.changed();
+    if (!this.mounted) return;
+    this._dropGoneActionLine();
+    this.changed();
   }
 
   _message(text: string): void {
-    if (this.mounted) this._deps.ui.showMessage(text);
+    if (!this.mounted) return;
+    this._actionMessageShown = false;
+    this._deps.ui.showMessage(text);
+  }
+
+  // ---- the action line: an action's error or message belongs to it ----
+
+  /** An action starts: the line of the one before goes. */
+  _beginAction(): void {
+    this._clearActionLine();
+  }
+
+  _actionFailed(text: string, subject: ActionSubject): void {
+    if (!this.mounted) return;
+    this._clearActionLine();
+    this._actionError = text;
+    this._actionSubject = subject;
+    this._rebuild();
+  }
+
+  /** A message bar of an action, taken down when the next action starts or its subject is gone. */
+  _actionMessage(text: string, subject: ActionSubject): void {
+    if (!this.mounted) return;
+    this._clearActionLine();
+    this._deps.ui.showMessage(text);
+    this._actionMessageShown = true;
+    this._actionSubject = subject;
+  }
+
+  /** A good driver record ends an error of its stream. */
+  _recordRecovered(): void {
+    if (this._actionSubject?.kind === 'record') this._clearActionLine();
+  }
+
+  private _clearActionLine(): void {
+    this._actionError = null;
+    this._actionSubject = null;
+    if (this._actionMessageShown) {
+      this._actionMessageShown = false;
+      this._deps.ui.clearMessage();
+    }
+  }
+
+  private _dropGoneActionLine(): void {
+    const subject = this._actionSubject;
+    if (subject === null || subject.kind === 'record') return;
+    const present =
+      subject.kind === 'offer'
+        ? this._currentOffer?.id === subject.id
+        : this._activeServiceId === subject.id || this._activeService?.id === subject.id;
+    if (!present) this._clearActionLine();
   }
 
   _say(text: string): void {

@@ -40,6 +40,19 @@ function _newestFirst(docs: readonly DocumentSnapshot[]): DocumentSnapshot[] {
   });
 }
 
+/** What the sheets show of the readings that change with the clock alone, in a few characters. */
+function _timedReadings(home: HomeModel): string {
+  return [
+    home._restUntil !== null,
+    home._documentsExpired,
+    home._documentsWarning,
+    home._licensingExpired,
+    home._licensingWarning,
+    home._destination.on,
+    home._toRate?.id ?? '',
+  ].join('|');
+}
+
 /**
  * The home's live sources (driver record, offers, services, wallet, settings, the city's demand), the
  * one-second tick, the profile registration, the first fix and the return to the foreground.
@@ -59,6 +72,8 @@ export class HomeSources {
   private _registerAttempt = 0;
   /** Whether the last tick drew a current offer: the tick it disappears on draws once more. */
   private _offerTicked = false;
+  /** The readings that follow the clock, as the last tick saw them. */
+  private _timedSignature: string | null = null;
   private readonly _abort = new AbortController();
 
   constructor(
@@ -136,9 +151,11 @@ export class HomeSources {
     if (!home.mounted) return;
     const text = friendlyError(error, home.s);
     // Before the first record the connecting sheet shows it; as an action error it would outlive the retry.
-    if (home._driverLoaded) home._actionError = text;
-    else home._driverError = text;
-    home._rebuild();
+    if (home._driverLoaded) home._actionFailed(text, { kind: 'record' });
+    else {
+      home._driverError = text;
+      home._rebuild();
+    }
   }
 
   _onDriver(snapshot: DocumentSnapshot): void {
@@ -161,6 +178,7 @@ export class HomeSources {
     home._driver = next?.data ?? null;
     home._driverLoaded = true;
     home._driverError = null;
+    home._recordRecovered();
     home._cityId = this._chooseCity(next);
     home._rebuild();
 
@@ -260,7 +278,9 @@ export class HomeSources {
 
   /**
    * Draws again only for what moves with time on screen: the current offer's countdown (and once more when
-   * it runs out), the wait at the pickup, and the switch between day and night. An idle home draws nothing.
+   * it runs out), the wait at the pickup, the switch between day and night, and a change of a reading that
+   * follows the clock (a pause ending, documents or licensing expiring, the destination filter ending, a
+   * rating window closing). An idle home draws nothing.
    */
   private _tick(): void {
     const home = this._home;
@@ -269,10 +289,14 @@ export class HomeSources {
     const offer = home._currentOffer !== null;
     const offerGone = this._offerTicked && !offer;
     this._offerTicked = offer;
+    const timed = _timedReadings(home);
+    const timedChanged = this._timedSignature !== null && timed !== this._timedSignature;
+    this._timedSignature = timed;
     if (
       home._night !== home._builtAtNight ||
       offer ||
       offerGone ||
+      timedChanged ||
       serviceStatus(dataOf(home._activeService)) === 'arrived'
     ) {
       home._rebuild();

@@ -123,6 +123,15 @@ describe('publishing', () => {
     expect(h.home._position).toEqual({ lat: 10, lng: -180 });
   });
 
+  it("turns the marker to a moving fix's own heading, not the bearing of the movement", async () => {
+    const h = await tracked();
+    h.stream.emit(fix(-23.5, -46.6, { speed: 5, heading: 90 }));
+    expect(h.home._heading).toBe(90);
+    vi.advanceTimersByTime(1000);
+    h.stream.emit(fix(-23.4998, -46.6, { speed: 5, heading: 200 })); // about 22 m north
+    expect(h.home._heading).toBe(200);
+  });
+
   it('turns the marker by movement only beyond 8 m when the fix has no heading', async () => {
     const h = await tracked();
     h.stream.emit(fix(0.001, 0.001, { speed: 0.5, heading: 10 }));
@@ -186,6 +195,23 @@ describe('the heartbeat and the stream ending', () => {
     expect(h.functions.named('zvUpdateDriverLocation')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.functions.named('zvUpdateDriverLocation')).toHaveLength(1);
+  });
+
+  it('asks for a heartbeat fix every 30 s and not sooner', async () => {
+    const h = makeHome().start();
+    h.db.doc(DRIVER, approvedDriver);
+    await vi.advanceTimersByTimeAsync(20_000); // the first fix is done with
+    h.geolocation.nextFix = new Error('no fix');
+    h.db.doc(DRIVER, online);
+    await settle();
+    const asked = () => h.geolocation.calls.filter((c) => c === 'currentPosition:15000').length;
+    const before = asked();
+    const seen: number[] = [];
+    for (const ms of [29_999, 1, 29_999, 1]) {
+      await vi.advanceTimersByTimeAsync(ms);
+      seen.push(asked() - before);
+    }
+    expect(seen).toEqual([0, 1, 1, 2]);
   });
 
   it.each([

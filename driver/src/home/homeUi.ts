@@ -2,6 +2,8 @@
 export interface HomeUi {
   /** A short message at the bottom of the screen. */
   showMessage(text: string): void;
+  /** Takes down the message shown last, when it is still up. */
+  clearMessage(): void;
   /** A 6-digit code, or null when the driver went back. */
   askPin(title: string, message: string): Promise<string | null>;
   /** The trimmed text (possibly empty), or null when the driver went back. */

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import type { HomeUi } from './homeUi.ts';
 import { useHomeUi } from './useHomeUi.ts';
@@ -42,5 +42,34 @@ describe('the code and text dialogs', () => {
     const text = await openDialog((ui) => ui.askText('Verificar telefone', 'Seu número', '+55 ', 'phone'));
     await text.enter(' +55 11 99999 0000 ');
     await vi.waitFor(() => expect(text.answer()).toBe('+55 11 99999 0000'));
+  });
+});
+
+describe('dialogs asked at once', () => {
+  it('are shown one after the other, and each gets its own answer', async () => {
+    let ui: HomeUi | null = null;
+    render(
+      <IonApp>
+        <Probe onUi={(u) => (ui = u)} />
+      </IonApp>,
+    );
+    const ask = (title: string) =>
+      ui!.confirm({ title, message: '', cancelLabel: 'Voltar', confirmLabel: 'Confirmar' });
+    const answers: boolean[] = [];
+    act(() => {
+      void ask('Primeira').then((yes) => answers.push(yes));
+      void ask('Segunda').then((yes) => answers.push(yes));
+    });
+    const shown = () =>
+      [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden'));
+    await vi.waitFor(() =>
+      expect(shown().map((a) => a.querySelector('.alert-title')?.textContent)).toEqual(['Primeira']),
+    );
+    fireEvent.click(screen.getByText('Voltar'));
+    await vi.waitFor(() =>
+      expect(shown().map((a) => a.querySelector('.alert-title')?.textContent)).toEqual(['Segunda']),
+    );
+    fireEvent.click(screen.getByText('Confirmar'));
+    await vi.waitFor(() => expect(answers).toEqual([false, true]));
   });
 });

@@ -1,4 +1,4 @@
-import { useIonAlert, type AlertInput } from '@ionic/react';
+import { useIonAlert, useIonToast, type AlertInput, type AlertOptions } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
@@ -38,20 +38,39 @@ function _focusField(event: Event, valid: (text: string) => boolean): void {
   });
 }
 
-/** The home's dialogs over Ionic alerts, and its message bar; `onMessage` sees every message shown. */
-export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void): HomeUi {
+/**
+ * The home's dialogs over Ionic alerts, and its message bar; `onMessage` sees every message shown (null when
+ * it is taken down). Dialogs are shown one at a time: one asked while another is up waits for it to close.
+ */
+export function useHomeUi(strings: AppStrings, onMessage: (text: string | null) => void): HomeUi {
   const [presentAlert] = useIonAlert();
+  const [, dismissToast] = useIonToast();
   const themeClass = useOverlayThemeClass();
   const bar = useMessageBar();
-  const latest = useRef({ presentAlert, themeClass, strings, onMessage });
-  latest.current = { presentAlert, themeClass, strings, onMessage };
+  const latest = useRef({ presentAlert, dismissToast, themeClass, strings, onMessage });
+  latest.current = { presentAlert, dismissToast, themeClass, strings, onMessage };
 
   return useMemo<HomeUi>(() => {
     const t = (pt: string, en: string) => latest.current.strings.choose(pt, en);
-    const present = (options: Parameters<typeof presentAlert>[0]) => {
-      const { presentAlert: show, themeClass: theme } = latest.current;
-      void show({ ...options, cssClass: theme });
-    };
+    /** The dialog shown last, or now showing; the next one waits for it. */
+    let queue: Promise<unknown> = Promise.resolve();
+
+    /** Shows the dialog once the one before has closed; one that cannot be shown answers `none`. */
+    function dialog<T>(options: (answer: (value: T) => void) => AlertOptions, none: T): Promise<T> {
+      const shown = queue.then(
+        () =>
+          new Promise<T>((resolve) => {
+            const { presentAlert: show, themeClass: theme } = latest.current;
+            try {
+              show({ ...options(resolve), cssClass: theme }).catch(() => resolve(none));
+            } catch {
+              resolve(none);
+            }
+          }),
+      );
+      queue = shown;
+      return shown;
+    }
 
     const ask = (
       title: string,
@@ -60,8 +79,8 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void
       confirmLabel: string,
       valid: (text: string) => boolean,
     ) =>
-      new Promise<string | null>((resolve) => {
-        present({
+      dialog<string | null>(
+        (resolve) => ({
           header: title,
           message,
           inputs: [{ name: 'value', ...input }],
@@ -77,13 +96,18 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void
           onDidPresent: (event: Event) => _focusField(event, valid),
           onDidDismiss: (event: Dismissed) =>
             resolve(event.detail.role === 'confirm' ? _value(event, 'value').trim() : null),
-        });
-      });
+        }),
+        null,
+      );
 
     return {
       showMessage: (text) => {
         latest.current.onMessage(text);
         bar.show(text);
+      },
+      clearMessage: () => {
+        latest.current.onMessage(null);
+        void latest.current.dismissToast().catch(() => undefined);
       },
       askPin: async (title, message) => {
         const text = await ask(
@@ -113,8 +137,8 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void
           () => true,
         ),
       confirm: (options) =>
-        new Promise<boolean>((resolve) => {
-          present({
+        dialog<boolean>(
+          (resolve) => ({
             header: options.title,
             message: options.message,
             buttons: [
@@ -122,11 +146,12 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void
               { text: options.confirmLabel, role: 'confirm', ...(options.danger && { cssClass: 'zv-alert-danger' }) },
             ],
             onDidDismiss: (event: Dismissed) => resolve(event.detail.role === 'confirm'),
-          });
-        }),
+          }),
+          false,
+        ),
       shareSheet: (options) =>
-        new Promise<void>((resolve) => {
-          present({
+        dialog<void>(
+          (resolve) => ({
             header: options.title,
             subHeader: options.link,
             message: options.text,
@@ -141,8 +166,9 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string) => void
               { text: options.copyLabel, handler: () => void options.onCopy() },
             ],
             onDidDismiss: () => resolve(),
-          });
-        }),
+          }),
+          undefined,
+        ),
     };
   }, [bar]);
 }

@@ -3,6 +3,8 @@ import type { ConfirmOptions, HomeUi, ShareSheetOptions } from '../homeUi.ts';
 /** Dialog answers queued by the test; every dialog and message is recorded. */
 export class FakeHomeUi implements HomeUi {
   readonly messages: string[] = [];
+  /** The message on screen: the last one shown, until it is taken down. */
+  current: string | null = null;
   readonly dialogs: string[] = [];
   pins: (string | null)[] = [];
   texts: (string | null)[] = [];
@@ -12,6 +14,11 @@ export class FakeHomeUi implements HomeUi {
 
   showMessage(text: string): void {
     this.messages.push(text);
+    this.current = text;
+  }
+
+  clearMessage(): void {
+    this.current = null;
   }
 
   askPin(title: string): Promise<string | null> {

@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, flagOutline, wallet } from 'ionicons/icons';
+import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
 import { boxShadowCss, ZunivoShadows } from 'zunivo_core/ui/ZunivoShadows.ts';
 import type { DriverHomeView } from '../../DriverHomeView.ts';
-import { EarningsVisibility } from '../../earnings/EarningsVisibility.ts';
-import { DailyGoal, showDailyGoalSheet } from '../../goal/DailyGoal.ts';
+import { EarningsEyeButton } from '../../earnings/EarningsEyeButton.tsx';
+import { EarningsVisibility, useEarningsHidden } from '../../earnings/EarningsVisibility.ts';
+import { showDailyGoalSheet, useDailyGoalCents } from '../../goal/DailyGoal.ts';
 import { goalLine } from '../../readings/availabilityReadings.ts';
 import './availability.css';
 
@@ -13,6 +15,7 @@ const CARD_GLOW = 0xff071b4b;
 
 /** Today's earnings with the daily goal under them. */
 export function Earnings({ home }: { home: DriverHomeView }) {
+  useEarningsHidden();
   return (
     <div
       className="zv-earnings zv-gap-12"
@@ -27,8 +30,11 @@ export function Earnings({ home }: { home: DriverHomeView }) {
         <span className="zv-earnings__amount" data-testid="today-earnings">
           {EarningsVisibility.mask(home._money(home._todayCents))}
         </span>
+        <EarningsEyeButton portuguese={home.s.isPortuguese} />
       </div>
-      <GoalLine home={home} />
+      <div data-testid="home-goal">
+        <GoalLine home={home} />
+      </div>
     </div>
   );
 }
@@ -36,12 +42,11 @@ export function Earnings({ home }: { home: DriverHomeView }) {
 /** The daily goal: a way to set one, or the progress towards it; either opens the goal sheet. */
 export function GoalLine({ home }: { home: DriverHomeView }) {
   const messageBar = useMessageBar();
-  const open = () => void showDailyGoalSheet(messageBar, home.s);
-  const line = goalLine(
-    { goalCents: DailyGoal.cents, todayCents: home._todayCents, hidden: EarningsVisibility.hidden },
-    (cents) => home._money(cents),
-    home.s,
-  );
+  const themeClass = useOverlayThemeClass();
+  const goalCents = useDailyGoalCents();
+  const hidden = useEarningsHidden();
+  const open = () => void showDailyGoalSheet(messageBar, home.s, themeClass);
+  const line = goalLine({ goalCents, todayCents: home._todayCents, hidden }, (cents) => home._money(cents), home.s);
   if (line.kind === 'none') {
     return (
       <button type="button" className="zv-goal__set" onClick={open}>

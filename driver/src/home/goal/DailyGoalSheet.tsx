@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonContent, IonLabel, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import './dailyGoal.css';
@@ -69,15 +69,16 @@ export function DailyGoalSheet({ strings, themeClass, cents, subscribe, onSet, o
           </p>
           <div className="zv-goal-sheet__chips">
             {GOAL_SHEET_PRESETS_CENTS.map((preset) => (
-              <IonChip
+              // Plain buttons: an Ionic chip here would pull its component into the first screen's chunk.
+              <button
+                type="button"
                 key={preset}
-                outline={preset !== goal}
-                color={preset === goal ? 'primary' : undefined}
+                className={`zv-goal-chip${preset === goal ? ' zv-goal-chip--on' : ''}`}
                 aria-pressed={preset === goal}
                 onClick={() => choose(preset)}
               >
-                <IonLabel>{`R$ ${Math.trunc(preset / 100)}`}</IonLabel>
-              </IonChip>
+                {`R$ ${Math.trunc(preset / 100)}`}
+              </button>
             ))}
           </div>
           <form

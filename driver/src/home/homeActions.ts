@@ -141,7 +141,7 @@ export class HomeActions {
     });
   }
 
-  /** Hidden at once and for the home's life, whatever the server answers. */
+  /** Hidden at once, whatever the server answers, for as long as its item is in the offers. */
   async _decline(offer: DocumentSnapshot): Promise<void> {
     const home = this._home;
     if (!home.mounted) return;

@@ -96,6 +96,7 @@ export abstract class HomeModel extends ScreenState {
   _registerError: string | null = null;
   _actionError: string | null = null;
   _sheetHeight = 260;
+  /** Offers declined here, and ratings put off, while their documents are in the latest snapshot. */
   readonly _declinedOffers = new Set<string>();
   readonly _dismissedRatings = new Set<string>();
   readonly _rideSounds = new RideSoundTracker('driver');

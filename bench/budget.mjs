@@ -36,6 +36,8 @@ for (const [name, bytes, limit] of checks) {
   over ||= !fits;
   console.log(`  ${name.padEnd(20)} ${String(bytes).padStart(8)} bytes of ${limit} ${fits ? 'ok' : 'OVER BUDGET'}`);
 }
+if (measured.refused.length > 0)
+  console.log(`  not counted, refused (off this machine): ${measured.refused.join(', ')}`);
 if (over) {
   console.error('\nThe first screen is over its byte budget (bench/budget.json). See README: "The byte budget".');
   process.exit(1);

@@ -201,7 +201,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(1500); // the tick after the offer went, and the callables answered
         heap.push(await heapUsed(cdp));
         parts.push(await snapshot(cdp, snapshots ? `${out}home-${i}.heapsnapshot` : null));
-        if (i > WARM_UP)
+        if (i > WARM_UP && i < WARM_UP + OFFERS)
           process.stdout.write(`  JS heap after GC, after offer ${i}: ${(heap.at(-1)! / 1024).toFixed(0)} KiB\n`);
       }
     }

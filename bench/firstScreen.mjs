@@ -1,7 +1,7 @@
-// First screen: the JavaScript and CSS it loads (gzipped) and the time from navigation until it is interactive
-// under 4x CPU throttling, each beside the same figures for an empty Ionic React page (the floor of the stack).
+// First screen of the production build: every byte it loads (scripts, styles, the page, fonts, images), each as
+// it travels (gzipped where a server compresses it), and the time from navigation until it is interactive under
+// 4x CPU throttling, each beside the same figures for an empty Ionic React page (the floor of the stack).
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -11,13 +11,32 @@ import { serveStatic } from '../e2e/staticServer.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = fileURLToPath(new URL('./out/', import.meta.url));
 const vite = `${root}node_modules/vite/bin/vite.js`;
-const tsx = `${root}node_modules/tsx/dist/cli.mjs`;
 
 const RUNS = Number(process.env.ZUNIVO_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 /** Text that marks each page's first screen as drawn: a new visitor's first screen is the sign-in screen. */
 export const APP_MARKER = 'Você no comando do seu caminho.';
 const FLOOR_MARKER = 'Floor page';
+
+/**
+ * Placeholder settings for a production build that is measured, never deployed: it starts (the project id is
+ * neither empty nor an emulator's) and reaches no server. Set here, they also win over a developer's `.env`.
+ */
+export const PLACEHOLDER_SETTINGS = {
+  ZUNIVO_FIREBASE_API_KEY: 'bench-api-key',
+  ZUNIVO_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  ZUNIVO_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  ZUNIVO_FIREBASE_PROJECT_ID: 'zunivo-bench',
+  ZUNIVO_FIREBASE_AUTH_DOMAIN: 'zunivo-bench.firebaseapp.com',
+  ZUNIVO_FIREBASE_STORAGE_BUCKET: 'zunivo-bench.appspot.com',
+  ZUNIVO_FIREBASE_DATABASE_URL: '',
+  ZUNIVO_GOOGLE_SERVER_CLIENT_ID: '',
+  ZUNIVO_ATTESTATION_SITE_KEY: '',
+  ZUNIVO_MAPS_API_KEY: '',
+  ZUNIVO_PRIVACY_URL: '',
+  ZUNIVO_WEB_URL: '',
+  ZUNIVO_SANDBOX_URL: '',
+};
 
 function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
@@ -30,58 +49,21 @@ function run(command, args, options = {}) {
 }
 
 /**
- * The app build the first-screen figures are of, and the byte budget with them (`bench/budget.mjs`). `sandbox`
- * is the build `npm run build:sandbox` leaves in driver/dist, which the budget check reuses after the browser tests.
+ * Builds the production (firebase-mode) app with the placeholder settings into `outDir`, never driver/dist
+ * (the browser tests' sandbox build): `vite build driver --mode firebase --outDir <outDir>`.
  */
-export const APP_MODE = 'sandbox';
-
-/** Builds the app as the first-screen figures measure it, into `outDir`. */
 export function buildApp(outDir) {
-  return run(process.execPath, [
-    vite,
-    'build',
-    'driver',
-    '--mode',
-    APP_MODE,
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ]);
+  return run(
+    process.execPath,
+    [vite, 'build', 'driver', '--mode', 'firebase', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { env: { ...process.env, ...PLACEHOLDER_SETTINGS } },
+  );
 }
 
 async function build() {
-  process.stdout.write(`building the app (${APP_MODE} mode) and the floor page...\n`);
+  process.stdout.write('building the app (production build, placeholder settings) and the floor page...\n');
   await buildApp(`${out}app`);
   await run(process.execPath, [vite, 'build', '--config', 'bench/floor/vite.config.ts']);
-}
-
-/** The sandbox CLI on a free port; resolves once it prints its address. */
-export async function startSandbox() {
-  const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ZUNIVO_SANDBOX_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let buffered = '';
-  const url = await new Promise((resolve, reject) => {
-    child.on('exit', (code) => reject(new Error(`the sandbox exited (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      buffered += chunk.toString();
-      const found = /^(http:\/\/127\.0\.0\.1:\d+)\s*$/m.exec(buffered);
-      if (found) resolve(found[1]);
-    });
-  });
-  child.stdout.resume();
-  return {
-    url,
-    close: async () => {
-      if (child.exitCode !== null) return;
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    },
-  };
 }
 
 // Runs in the page before its scripts: notes when the marker text first shows, then when the main thread next
@@ -100,11 +82,37 @@ function idleTwice() {
   return new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve(undefined))));
 }
 
+/** The kinds of bytes counted, in the order printed. */
+export const KINDS = ['js', 'css', 'html', 'font', 'image', 'other'];
+
+function kindOf(resourceType) {
+  switch (resourceType) {
+    case 'script':
+      return 'js';
+    case 'stylesheet':
+      return 'css';
+    case 'document':
+      return 'html';
+    case 'font':
+      return 'font';
+    case 'image':
+      return 'image';
+    default:
+      return 'other';
+  }
+}
+
+/** Text is served gzipped (scripts, styles, the page, SVG, JSON); WOFF2, PNG, WebP and the like travel as they are. */
+function compressible(contentType) {
+  return /^text\/|javascript|json|svg|xml/.test(contentType);
+}
+
 /**
- * One load of a page: the time until it is interactive, and the gzipped bytes of the scripts and stylesheets it
- * loaded by the time it has settled after that (idle, nothing in flight). Ionic fetches a few chunks of its own
- * at the first idle moment, which may come before or after the interactive mark; the settled count is the same
- * on every run.
+ * One load of a page: the time until it is interactive, and the bytes of everything it loaded by the time it
+ * has settled after that (idle, nothing in flight), by kind, each as it would travel. Ionic fetches a few chunks
+ * of its own at the first idle moment, which may come before or after the interactive mark; the settled count
+ * is the same on every run. Requests that leave this machine are refused (a production build may reach for its
+ * cloud) and listed in `refused`.
  */
 export async function measureOnce(browser, url, marker) {
   const context = await browser.newContext({
@@ -114,6 +122,14 @@ export async function measureOnce(browser, url, marker) {
     hasTouch: true,
   });
   try {
+    const refused = [];
+    await context.route(
+      (target) => !['127.0.0.1', 'localhost'].includes(target.hostname),
+      (route) => {
+        refused.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -121,13 +137,19 @@ export async function measureOnce(browser, url, marker) {
     const loads = [];
     let settled = false;
     const pending = new Set();
-    const counted = (request) => ['script', 'stylesheet'].includes(request.resourceType());
+    const counted = (request) => !request.url().startsWith('data:');
     page.on('request', (request) => counted(request) && pending.add(request));
     page.on('requestfailed', (request) => pending.delete(request));
     page.on('requestfinished', (request) => pending.delete(request));
     page.on('response', (response) => {
-      if (!settled && counted(response.request()))
-        loads.push({ type: response.request().resourceType(), body: response.body() });
+      const request = response.request();
+      if (settled || !counted(request)) return;
+      loads.push({
+        url: request.url(),
+        kind: kindOf(request.resourceType()),
+        type: response.headers()['content-type'] ?? '',
+        body: response.body().catch(() => Buffer.alloc(0)),
+      });
     });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__zvInteractiveAt, undefined, { timeout: 60_000 });
@@ -138,9 +160,16 @@ export async function measureOnce(browser, url, marker) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     settled = true;
-    const bytes = { script: 0, stylesheet: 0 };
-    for (const load of loads) bytes[load.type] += gzipSync(await load.body).length;
-    return { ms, js: bytes.script, css: bytes.stylesheet };
+    const bytes = Object.fromEntries(KINDS.map((kind) => [kind, 0]));
+    const files = [];
+    for (const load of loads) {
+      const body = await load.body;
+      const size = compressible(load.type) ? gzipSync(body).length : body.length;
+      bytes[load.kind] += size;
+      files.push({ url: load.url, kind: load.kind, bytes: size });
+    }
+    const total = KINDS.reduce((sum, kind) => sum + bytes[kind], 0);
+    return { ms, bytes, jsCss: bytes.js + bytes.css, total, files, refused };
   } finally {
     await context.close();
   }
@@ -156,48 +185,69 @@ async function measure(browser, url, marker) {
   await measureOnce(browser, url, marker); // warm-up: the browser's own start-up costs are not the page's
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url, marker));
-  return { js: runs[0].js, css: runs[0].css, ms: median(runs.map((r) => r.ms)), runs: runs.map((r) => r.ms) };
+  return { ...runs[0], ms: median(runs.map((r) => r.ms)), runs: runs.map((r) => r.ms) };
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
+
+/** A small table: the first column left-aligned, the others right-aligned. */
+export function table(header, rows) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return `${line(header)}\n${rows.map(line).join('\n')}`;
+}
+
+const LABELS = {
+  js: 'JavaScript (gzip)',
+  css: 'CSS (gzip)',
+  html: 'HTML (gzip)',
+  font: 'fonts (as is)',
+  image: 'images (SVG gzip, others as is)',
+  other: 'other requests',
+};
 
 export async function firstScreenBench() {
   await build();
-  const sandbox = await startSandbox();
   const appSite = await serveStatic(`${out}app`);
   const floorSite = await serveStatic(`${out}floor`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const app = await measure(browser, `${appSite.url}/?sandbox=${encodeURIComponent(sandbox.url)}`, APP_MARKER);
+    const app = await measure(browser, `${appSite.url}/`, APP_MARKER);
     const floor = await measure(browser, `${floorSite.url}/`, FLOOR_MARKER);
-    const rows = [
-      ['first screen JS (gzip)', kib(app.js), kib(floor.js), ratio(app.js, floor.js)],
-      ['first screen CSS (gzip)', kib(app.css), kib(floor.css), ratio(app.css, floor.css)],
-      [
-        'JS + CSS (gzip)',
-        kib(app.js + app.css),
-        kib(floor.js + floor.css),
-        ratio(app.js + app.css, floor.js + floor.css),
-      ],
+    const count = (m, kind) => m.files.filter((f) => f.kind === kind).length;
+    const rows = KINDS.filter((kind) => app.bytes[kind] + floor.bytes[kind] > 0).map((kind) => [
+      `${LABELS[kind]}, ${count(app, kind)} / ${count(floor, kind)} files`,
+      kib(app.bytes[kind]),
+      kib(floor.bytes[kind]),
+      ratio(app.bytes[kind], floor.bytes[kind]),
+    ]);
+    rows.push(
+      ['JS + CSS', kib(app.jsCss), kib(floor.jsCss), ratio(app.jsCss, floor.jsCss)],
+      ['everything loaded', kib(app.total), kib(floor.total), ratio(app.total, floor.total)],
       [
         `navigation -> interactive, ${CPU_SLOWDOWN}x CPU (median of ${RUNS})`,
         `${app.ms.toFixed(0)} ms`,
         `${floor.ms.toFixed(0)} ms`,
         ratio(app.ms, floor.ms),
       ],
-    ];
-    const header = ['figure', 'app', 'floor', 'app / floor'];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-    console.log(`\n${line(header)}\n${rows.map(line).join('\n')}`);
+    );
+    console.log(`\nfirst screen of the production build (a new visitor's sign-in screen)\n`);
+    console.log(table(['figure', 'app', 'floor', 'app / floor'], rows));
     console.log(
       `\nruns (ms): app ${app.runs.map((r) => r.toFixed(0)).join(' ')}; floor ${floor.runs.map((r) => r.toFixed(0)).join(' ')}`,
     );
+    const largest = app.files
+      .filter((f) => f.kind !== 'html')
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 6);
+    console.log(
+      `largest files: ${largest.map((f) => `${new URL(f.url).pathname.replace(/^\/assets\//, '')} ${kib(f.bytes)}`).join(', ')}`,
+    );
+    if (app.refused.length > 0) console.log(`refused (off this machine): ${app.refused.join(', ')}`);
   } finally {
     await browser.close();
     await appSite.close();
     await floorSite.close();
-    await sandbox.close();
   }
 }

@@ -1,5 +1,21 @@
 // Benchmarks print figures; none of them passes or fails on time.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { firstScreenBench } from './firstScreen.mjs';
 
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function tsx(script) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, script], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(undefined) : reject(new Error(`${script} exited ${code}`))));
+  });
+}
+
 await firstScreenBench();
-await (await import('./offerLatency.mjs')).offerLatencyBench();
+await tsx('bench/homeBrowser.ts');
+await tsx('bench/offerLatency.ts');

@@ -282,6 +282,29 @@ describe('services, offers and wallet', () => {
     expect(h.home._balanceCents).toBe(0);
   });
 
+  it('remembers a declined offer and a put-off rating only while its document is in the latest snapshot', async () => {
+    const h = makeHome().start();
+    h.db.doc(DRIVER, { ...approvedDriver, online: true });
+    const pending = (i: number): [string, DocumentData] => [`o${i}`, { status: 'pending', expiresAt: ts(30_000) }];
+    // A shift of offers, each declined while the next one's snapshot no longer has the one before.
+    for (let i = 0; i < 50; i++) {
+      h.db.query(OFFERS, [pending(i)]);
+      await h.home._decline(h.home._currentOffer!);
+      h.db.query(OFFERS, [pending(i)]); // the server has not moved it on yet: still hidden
+      expect(h.home._currentOffer).toBeNull();
+    }
+    expect([...h.home._declinedOffers]).toEqual(['o49']);
+    h.db.query(OFFERS, []);
+    expect(h.home._declinedOffers.size).toBe(0);
+
+    h.db.query(SERVICES, [['s1', { status: 'completed' }]]);
+    h.home._dismissRating('s1');
+    h.db.query(SERVICES, [['s1', { status: 'completed' }]]);
+    expect([...h.home._dismissedRatings]).toEqual(['s1']);
+    h.db.query(SERVICES, [['s2', { status: 'completed' }]]);
+    expect(h.home._dismissedRatings.size).toBe(0);
+  });
+
   it('checks the goal one at a time, so two quick snapshots congratulate once', async () => {
     let celebrated = false;
     const reachedNow = vi.spyOn(DailyGoal, 'reachedNow').mockImplementation(async (cents) => {

@@ -154,7 +154,7 @@ export class HomeActions {
     }, _offer(offer));
   }
 
-  /** Hidden at once and for the home's life, whatever the server answers. */
+  /** Hidden at once, whatever the server answers, for as long as its item is in the offers. */
   async _decline(offer: DocumentSnapshot): Promise<void> {
     const home = this._home;
     if (!this._begin()) return;

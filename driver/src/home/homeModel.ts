@@ -110,6 +110,7 @@ export abstract class HomeModel extends ScreenState {
   /** The message bar shows the message of an action (not one the home showed by itself since). */
   private _actionMessageShown = false;
   _sheetHeight = 260;
+  /** Offers declined here, and ratings put off, while their documents are in the latest snapshot. */
   readonly _declinedOffers = new Set<string>();
   readonly _dismissedRatings = new Set<string>();
   readonly _rideSounds = new RideSoundTracker('driver');

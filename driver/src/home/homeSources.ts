@@ -29,6 +29,16 @@ function _pairs(docs: readonly DocumentSnapshot[]): DocumentPair[] {
   return docs.map((doc) => [doc.id, dataOf(doc)] as const);
 }
 
+/**
+ * Keeps only the ids of documents still in the latest snapshot: one whose document has gone cannot show again,
+ * so the set stays as small as the collection instead of growing with every offer of a shift.
+ */
+export function _keepPresent(ids: Set<string>, docs: readonly DocumentSnapshot[]): void {
+  if (ids.size === 0) return;
+  const present = new Set(docs.map((doc) => doc.id));
+  for (const id of ids) if (!present.has(id)) ids.delete(id);
+}
+
 /** Newest `createdAt` first; documents without one go last. */
 function _newestFirst(docs: readonly DocumentSnapshot[]): DocumentSnapshot[] {
   const created = new Map(docs.map((doc) => [doc, timestampOrNull(field(dataOf(doc), 'createdAt'))?.toMillis()]));
@@ -243,6 +253,7 @@ export class HomeSources {
     const home = this._home;
     if (!home.mounted) return;
     home._offers = docs;
+    _keepPresent(home._declinedOffers, docs);
     home._rebuild();
     const pairs = _pairs(docs);
     home._rideSounds.offers(pairs);
@@ -254,6 +265,7 @@ export class HomeSources {
     const home = this._home;
     if (!home.mounted) return;
     home._services = _newestFirst(docs);
+    _keepPresent(home._dismissedRatings, docs);
     home._rebuild();
     home._rideSounds.services(docs);
     DriverVoice.instance.services(_pairs(docs), home.s);

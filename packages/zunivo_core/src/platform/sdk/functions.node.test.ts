@@ -1,5 +1,7 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { FunctionsError as SdkFunctionsError } from 'firebase/functions';
 import { FunctionsError } from '../errors.ts';
@@ -43,6 +45,8 @@ describe('createFirebaseCallables against a loopback server', () => {
   let server: Server;
   let app: FirebaseApp;
   const requests: { url: string; body: unknown }[] = [];
+  const hanging: ServerResponse[] = [];
+  const options = { apiKey: 'test-key', appId: '1:1:web:1', projectId: 'zunivo-test' };
 
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -52,7 +56,9 @@ describe('createFirebaseCallables against a loopback server', () => {
         requests.push({ url: req.url ?? '', body: body ? JSON.parse(body) : null });
         res.setHeader('Access-Control-Allow-Origin', '*');
         res.setHeader('Content-Type', 'application/json');
-        if (req.url?.endsWith('/zvAcceptService')) {
+        if (req.url?.endsWith('/zvHang')) {
+          hanging.push(res);
+        } else if (req.url?.endsWith('/zvAcceptService')) {
           res.statusCode = 400;
           res.end(
             JSON.stringify({
@@ -65,11 +71,12 @@ describe('createFirebaseCallables against a loopback server', () => {
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    app = initializeApp({ apiKey: 'test-key', appId: '1:1:web:1', projectId: 'zunivo-test' });
+    app = initializeApp(options);
   });
 
   afterAll(async () => {
     await deleteApp(app);
+    for (const res of hanging) res.end();
     await new Promise((resolve) => server.close(resolve));
   });
 
@@ -86,5 +93,47 @@ describe('createFirebaseCallables against a loopback server', () => {
     const refusal = await callables.call('zvAcceptService', {}, { timeoutMs: 5000 }).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(FunctionsError);
     expect(refusal).toMatchObject({ code: 'failed-precondition', details: { messageKey: 'driver.busy' } });
+  });
+
+  it('keeps no answer once its calls are over, though the SDK races each call against a promise of the client', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const { port } = server.address() as AddressInfo;
+    const answers: WeakRef<object>[] = [];
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (...args: Parameters<typeof fetch>) => {
+      const response = await realFetch(...args);
+      const json = response.json.bind(response);
+      return Object.assign(response, {
+        json: async () => {
+          const body = (await json()) as object;
+          answers.push(new WeakRef(body));
+          return body;
+        },
+      });
+    });
+    try {
+      const callables = createFirebaseCallables({ emulatorOrigin: `http://127.0.0.1:${port}` });
+      for (let i = 0; i < 5; i++) await callables.call('zvDeclineOffer', { serviceId: `s${i}` });
+      await Promise.all([1, 2, 3].map((i) => callables.call('zvUpdateDriverLocation', { lat: i, lng: i })));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(answers).toHaveLength(8);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers.filter((answer) => answer.deref() !== undefined)).toHaveLength(0);
+  });
+
+  it('still cancels a call in flight when the app is deleted', async () => {
+    const { port } = server.address() as AddressInfo;
+    const callables = createFirebaseCallables({ emulatorOrigin: `http://127.0.0.1:${port}` });
+    await callables.call('zvRegisterProfile', {});
+    const call = callables.call('zvHang', {}).catch((error: unknown) => error);
+    while (hanging.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await deleteApp(app);
+    expect(await call).toMatchObject({ code: 'cancelled' });
+    app = initializeApp(options);
   });
 });

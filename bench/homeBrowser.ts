@@ -1,0 +1,256 @@
+// An online home in the browser (the sandbox build against an in-process sandbox): the JS heap an offer leaves
+// behind, what an idle online home costs, and the time from the sandbox writing an offer to the offer painted.
+//
+// Offers come one after another through the control API; each is declined on screen or runs out (in turn),
+// and once it has left the screen its item is removed, as the dispatcher removes ended items a minute later,
+// so the offers collection stays the same size and what grows is what the app keeps. The heap is read after
+// forced garbage collection after offer WARM_UP and after offer WARM_UP + OFFERS (and every 100 between), and a
+// heap snapshot at each point splits the growth into JS objects, V8's compiled code and the browser's objects.
+//   npx tsx bench/homeBrowser.ts [--snapshots]   (--snapshots keeps the snapshots in bench/out/ for
+//   bench/heapDiff.mjs; ZUNIVO_BENCH_HOME_OFFERS and ZUNIVO_BENCH_IDLE_MS change the run)
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/src/server.ts';
+import { controlClient } from '../sandbox/src/testing/controlClient.ts';
+import { storedUser } from '../e2e/auth/session.ts';
+import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
+import { serveStatic } from '../e2e/staticServer.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = `${root}bench/out/`;
+const WARM_UP = 10;
+const OFFERS = Number(process.env.ZUNIVO_BENCH_HOME_OFFERS ?? 100);
+const IDLE_MS = Number(process.env.ZUNIVO_BENCH_IDLE_MS ?? 20_000);
+const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333, accuracy: 8 };
+
+function build(outDir: string): Promise<void> {
+  const vite = `${root}node_modules/vite/bin/vite.js`;
+  const args = [
+    vite,
+    'build',
+    'driver',
+    '--mode',
+    'sandbox',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}`))));
+  });
+}
+
+declare global {
+  interface Window {
+    __zvBench: { commits: number; mutations: number; painted: Record<string, number> };
+  }
+}
+
+/**
+ * Runs in the page before the app (as text: tsx would wrap a compiled function's inner functions in a helper the
+ * page lacks). Counts React commits through the hook React reports every commit to (the one its developer
+ * tools install; production builds call it too), counts DOM mutation records, and notes, for each offer sheet
+ * that appears, the wall-clock time of the first task after the frame that drew it.
+ */
+const INSTRUMENT = `(() => {
+  const bench = { commits: 0, mutations: 0, painted: {} };
+  window.__zvBench = bench;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onCommitFiberRoot: () => { bench.commits += 1; },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+  };
+  let present = new Set();
+  new MutationObserver((records) => {
+    bench.mutations += records.length;
+    const now = new Set();
+    for (const el of document.querySelectorAll('[data-offer]')) {
+      const id = el.dataset.offer;
+      now.add(id);
+      if (present.has(id)) continue;
+      requestAnimationFrame(() => setTimeout(() => { bench.painted[id] = performance.timeOrigin + performance.now(); }, 0));
+    }
+    present = now;
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})();`;
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Bytes of one heap snapshot by what holds them: V8's compiled code, JS objects, and the browser's own objects. */
+interface HeapParts {
+  code: number;
+  objects: number;
+  browser: number;
+}
+
+async function snapshot(cdp: CDPSession, file: string | null): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  if (file) writeFileSync(file, text);
+  const { snapshot: head, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = head.meta.node_fields;
+  const width = fields.length;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const types = head.meta.node_types[0];
+  const parts: HeapParts = { code: 0, objects: 0, browser: 0 };
+  for (let n = 0; n < nodes.length; n += width) {
+    const kind = types[nodes[n + type]!];
+    parts[kind === 'code' ? 'code' : kind === 'native' ? 'browser' : 'objects'] += nodes[n + size]!;
+  }
+  return parts;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+const wallNow = () => performance.timeOrigin + performance.now();
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+}
+
+async function waitFor(page: Page, check: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await page.waitForTimeout(5);
+  }
+}
+
+async function main(): Promise<void> {
+  const snapshots = process.argv.includes('--snapshots');
+  process.stdout.write('building the app (sandbox build) for the browser figures...\n');
+  await build(`${out}sandbox-app`);
+  const sandbox = await startSandbox({ port: 0, quiet: true });
+  const control = controlClient(sandbox.url);
+  const site = await serveStatic(`${out}sandbox-app`);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const session = await control.session({
+      email: 'bench@zunivo.test',
+      emailVerified: true,
+      phoneNumber: '+5511987650001',
+      displayName: 'Ana Motorista',
+    });
+    await control.seedDriver(session.uid);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+      permissions: ['geolocation'],
+      geolocation: SAO_PAULO,
+    });
+    context.setDefaultTimeout(15_000);
+    const [key, value] = storedUser(session);
+    await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
+    await context.addInitScript({ content: INSTRUMENT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${site.url}/?${new URLSearchParams({ sandbox: sandbox.url })}`);
+    await page.getByText('Ficar online', { exact: true }).click();
+    await page.getByText('Procurando corridas…', { exact: true }).waitFor();
+
+    const items = `zunivo_driver_offers/${session.uid}/items`;
+    const paintedMs: number[] = [];
+    const heap: number[] = [];
+    const parts: HeapParts[] = [];
+    for (let i = 1; i <= WARM_UP + OFFERS; i++) {
+      const started = wallNow();
+      const { offerId } = await control.offer({ driverId: session.uid });
+      // One selector for every offer: the page caches each selector it is asked for.
+      const sheet = page.locator('[data-sheet="offer"]');
+      await waitFor(page, () => page.evaluate((id) => id in window.__zvBench.painted, offerId), 'the offer painted');
+      const painted = await page.evaluate((id) => {
+        const at = window.__zvBench.painted[id]!;
+        delete window.__zvBench.painted[id]; // the bench keeps nothing per offer in the page
+        return at;
+      }, offerId);
+      if (i > WARM_UP) paintedMs.push(painted - started);
+      if (i % 2 === 0) await sheet.getByText('Recusar', { exact: true }).click();
+      else await control.request('POST', `work/offers/${session.uid}/${offerId}/expire`);
+      await sheet.waitFor({ state: 'detached' });
+      await control.request('DELETE', `docs/${items}/${offerId}`);
+      if (i >= WARM_UP && (i - WARM_UP) % 100 === 0) {
+        await page.waitForTimeout(1500); // the tick after the offer went, and the callables answered
+        heap.push(await heapUsed(cdp));
+        parts.push(await snapshot(cdp, snapshots ? `${out}home-${i}.heapsnapshot` : null));
+        if (i > WARM_UP && i < WARM_UP + OFFERS)
+          process.stdout.write(`  JS heap after GC, after offer ${i}: ${(heap.at(-1)! / 1024).toFixed(0)} KiB\n`);
+      }
+    }
+
+    // Idle online home, no offer: what runs by itself.
+    await page.waitForTimeout(1000);
+    const before = await metrics(cdp);
+    const counts0 = await page.evaluate(() => ({ ...window.__zvBench }));
+    const t0 = wallNow();
+    await page.waitForTimeout(IDLE_MS);
+    const seconds = (wallNow() - t0) / 1000;
+    const after = await metrics(cdp);
+    const counts1 = await page.evaluate(() => ({ ...window.__zvBench }));
+
+    const growth = heap.at(-1)! - heap[0]!;
+    const sorted = [...paintedMs].sort((a, b) => a - b);
+    const perSecond = (name: string) => ((after[name]! - before[name]!) * 1000) / seconds;
+    const perMinute = (n: number) => (n * 60) / seconds;
+    const perOffer = (part: keyof HeapParts) =>
+      `${((parts.at(-1)![part] - parts[0]![part]) / OFFERS / 1024).toFixed(2)} KiB`;
+    console.log(`\nonline home in the browser (sandbox build; ${OFFERS} offers after ${WARM_UP})\n`);
+    const rows: [string, string][] = [
+      [`JS heap after GC, after offer ${WARM_UP}`, `${(heap[0]! / 1024).toFixed(0)} KiB`],
+      [`JS heap after GC, after offer ${WARM_UP + OFFERS}`, `${(heap.at(-1)! / 1024).toFixed(0)} KiB`],
+      ['heap growth per 100 offers', `${((growth * 100) / OFFERS / 1024).toFixed(1)} KiB`],
+      ['heap growth per offer', `${(growth / OFFERS / 1024).toFixed(2)} KiB`],
+      ['  of it, per offer, in JS objects (snapshots)', perOffer('objects')],
+      ['  of it, per offer, in compiled code (the JIT warming)', perOffer('code')],
+      ['browser objects per offer (timeline buffers, DevTools; not JS heap)', perOffer('browser')],
+      [
+        `idle online home (${seconds.toFixed(0)} s): script time per second`,
+        `${perSecond('ScriptDuration').toFixed(2)} ms`,
+      ],
+      ['idle online home: main-thread task time per second', `${perSecond('TaskDuration').toFixed(2)} ms`],
+      ['idle online home: React commits per minute', perMinute(counts1.commits - counts0.commits).toFixed(1)],
+      ['idle online home: DOM mutations per minute', perMinute(counts1.mutations - counts0.mutations).toFixed(1)],
+      ['sandbox write -> offer painted, median', `${quantile(sorted, 0.5).toFixed(1)} ms`],
+      ['sandbox write -> offer painted, p95', `${quantile(sorted, 0.95).toFixed(1)} ms`],
+    ];
+    const width = Math.max(...rows.map(([name]) => name.length));
+    console.log(rows.map(([name, v]) => `${name.padEnd(width)}  ${v.padStart(10)}`).join('\n'));
+    if (snapshots)
+      console.log(`\nheap snapshots: bench/out/home-${WARM_UP}.heapsnapshot, home-${WARM_UP + OFFERS}.heapsnapshot`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await site.close();
+    await sandbox.close();
+  }
+}
+
+await main();

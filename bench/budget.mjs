@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
-import { APP_MARKER, buildApp, measureOnce } from './firstScreen.mjs';
+import { APP_MARKER, buildApp, firstScreenFiles, measureOnce } from './firstScreen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const budget = JSON.parse(readFileSync(new URL('./budget.json', import.meta.url), 'utf8'));
@@ -19,7 +19,7 @@ const site = await serveStatic(dir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 let measured;
 try {
-  measured = await measureOnce(browser, `${site.url}/`, APP_MARKER);
+  measured = await measureOnce(browser, `${site.url}/`, APP_MARKER, firstScreenFiles(dir));
 } finally {
   await browser.close();
   await site.close();

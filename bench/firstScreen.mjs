@@ -2,6 +2,7 @@
 // it travels (gzipped where a server compresses it), and the time from navigation until it is interactive under
 // 4x CPU throttling, each beside the same figures for an empty Ionic React page (the floor of the stack).
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -55,15 +56,46 @@ function run(command, args, options = {}) {
 export function buildApp(outDir) {
   return run(
     process.execPath,
-    [vite, 'build', 'driver', '--mode', 'firebase', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      vite,
+      'build',
+      'driver',
+      '--mode',
+      'firebase',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--manifest',
+      '--logLevel',
+      'error',
+    ],
     { env: { ...process.env, ...PLACEHOLDER_SETTINGS } },
   );
+}
+
+/**
+ * The scripts and styles of the first screen: the page's entry and everything it imports statically, from the
+ * build's manifest. What the app fetches ahead once the sign-in screen is idle (the home, the database code) and
+ * Ionic's own idle-time chunks load after the screen is up; they are listed apart, not counted.
+ */
+export function firstScreenFiles(outDir) {
+  const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return files;
 }
 
 async function build() {
   process.stdout.write('building the app (production build, placeholder settings) and the floor page...\n');
   await buildApp(`${out}app`);
-  await run(process.execPath, [vite, 'build', '--config', 'bench/floor/vite.config.ts']);
+  await run(process.execPath, [vite, 'build', '--config', 'bench/floor/vite.config.ts', '--manifest']);
 }
 
 // Runs in the page before its scripts: notes when the marker text first shows, then when the main thread next
@@ -114,7 +146,7 @@ function compressible(contentType) {
  * is the same on every run. Requests that leave this machine are refused (a production build may reach for its
  * cloud) and listed in `refused`.
  */
-export async function measureOnce(browser, url, marker) {
+export async function measureOnce(browser, url, marker, firstFiles = null) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -162,14 +194,20 @@ export async function measureOnce(browser, url, marker) {
     settled = true;
     const bytes = Object.fromEntries(KINDS.map((kind) => [kind, 0]));
     const files = [];
+    const later = [];
     for (const load of loads) {
       const body = await load.body;
       const size = compressible(load.type) ? gzipSync(body).length : body.length;
+      const path = new URL(load.url).pathname.replace(/^\//, '');
+      if (firstFiles && (load.kind === 'js' || load.kind === 'css') && !firstFiles.has(path)) {
+        later.push({ url: load.url, kind: load.kind, bytes: size });
+        continue;
+      }
       bytes[load.kind] += size;
       files.push({ url: load.url, kind: load.kind, bytes: size });
     }
     const total = KINDS.reduce((sum, kind) => sum + bytes[kind], 0);
-    return { ms, bytes, jsCss: bytes.js + bytes.css, total, files, refused };
+    return { ms, bytes, jsCss: bytes.js + bytes.css, total, files, later, refused };
   } finally {
     await context.close();
   }
@@ -181,10 +219,10 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function measure(browser, url, marker) {
-  await measureOnce(browser, url, marker); // warm-up: the browser's own start-up costs are not the page's
+async function measure(browser, url, marker, firstFiles) {
+  await measureOnce(browser, url, marker, firstFiles); // warm-up: the browser's own start-up costs are not the page's
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url, marker));
+  for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, url, marker, firstFiles));
   return { ...runs[0], ms: median(runs.map((r) => r.ms)), runs: runs.map((r) => r.ms) };
 }
 
@@ -213,8 +251,8 @@ export async function firstScreenBench() {
   const floorSite = await serveStatic(`${out}floor`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const app = await measure(browser, `${appSite.url}/`, APP_MARKER);
-    const floor = await measure(browser, `${floorSite.url}/`, FLOOR_MARKER);
+    const app = await measure(browser, `${appSite.url}/`, APP_MARKER, firstScreenFiles(`${out}app`));
+    const floor = await measure(browser, `${floorSite.url}/`, FLOOR_MARKER, firstScreenFiles(`${out}floor`));
     const count = (m, kind) => m.files.filter((f) => f.kind === kind).length;
     const rows = KINDS.filter((kind) => app.bytes[kind] + floor.bytes[kind] > 0).map((kind) => [
       `${LABELS[kind]}, ${count(app, kind)} / ${count(floor, kind)} files`,
@@ -243,6 +281,10 @@ export async function firstScreenBench() {
       .slice(0, 6);
     console.log(
       `largest files: ${largest.map((f) => `${new URL(f.url).pathname.replace(/^\/assets\//, '')} ${kib(f.bytes)}`).join(', ')}`,
+    );
+    const later = (m) => kib(m.later.reduce((sum, f) => sum + f.bytes, 0));
+    console.log(
+      `loaded once the screen is up, not counted above: app ${later(app)} (${app.later.length} files: the home and the database code fetched ahead, Ionic's idle chunks); floor ${later(floor)}`,
     );
     if (app.refused.length > 0) console.log(`refused (off this machine): ${app.refused.join(', ')}`);
   } finally {

@@ -48,8 +48,8 @@ async function draw(data: DocumentData = {}, overrides: Partial<DriverHomeView> 
       );
     },
     ring: () => screen.getByRole('timer'),
-    accept: () => screen.getByRole('button', { name: 'Aceitar' }) as HTMLButtonElement,
-    decline: () => screen.getByRole('button', { name: 'Recusar' }) as HTMLButtonElement,
+    accept: () => screen.getByRole<HTMLButtonElement>('button', { name: 'Aceitar' }),
+    decline: () => screen.getByRole<HTMLButtonElement>('button', { name: 'Recusar' }),
   };
 }
 

@@ -37,8 +37,8 @@ function draw(data: DocumentData = {}, overrides: Partial<DriverHomeView> = {}, 
       fake.set(changes);
       rerender(ui());
     },
-    button: (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement,
-    noShow: () => screen.getByTestId('trip-no-show') as HTMLButtonElement,
+    button: (name: string | RegExp) => screen.getByRole<HTMLButtonElement>('button', { name }),
+    noShow: () => screen.getByTestId<HTMLButtonElement>('trip-no-show'),
   };
 }
 
@@ -123,8 +123,8 @@ describe('TripSheet', () => {
     draw({}, { _busy: true, _actionError: 'Sem conexão.' });
     expect(screen.queryByTestId('trip-distance')).toBeNull();
     expect(screen.getByRole('button', { name: 'Navegar' })).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'Cheguei ao embarque' }) as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByRole('button', { name: 'Cancelar corrida' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Cheguei ao embarque' }).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Cancelar corrida' }).disabled).toBe(true);
     expect(screen.getByText('Sem conexão.')).toBeTruthy();
   });
 });

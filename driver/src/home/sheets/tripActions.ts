@@ -51,7 +51,7 @@ const _stepLabels: Record<TripStep, (delivery: boolean, s: Strings) => string> =
 const _beforeStart = (state: TripActionState) => state.status === 'accepted' || state.status === 'arrived';
 
 /** Every control of the trip sheet that depends on the status, each said once. */
-export const tripActions = {
+export const tripActions: Readonly<Record<'step' | 'noShow' | 'cancel' | 'share', TripAction>> = {
   /** Arrive, start with the customer's code, complete (with the recipient's code for a delivery). */
   step: {
     label: ({ status, delivery, strings }) => {
@@ -85,4 +85,4 @@ export const tripActions = {
     enabled: ({ busy }) => !busy,
     run: (home, service) => home._shareTrip(service),
   },
-} satisfies Record<string, TripAction>;
+};

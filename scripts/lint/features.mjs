@@ -30,8 +30,12 @@ export const KERNEL = [
   'vehicles',
 ];
 
-/** Files other features may import besides pages (repository paths). None yet. */
-export const ENTRIES = [];
+/** Files other features may import besides pages (repository paths). */
+export const ENTRIES = [
+  'packages/zunivo_core/src/trips/offerMetrics.ts',
+  'packages/zunivo_core/src/trips/navigation.ts',
+  'packages/zunivo_core/src/trips/NavigationChoiceSheet.tsx',
+];
 
 const FEATURE_ROOTS = [
   { prefix: 'driver/src/', shared: [] },

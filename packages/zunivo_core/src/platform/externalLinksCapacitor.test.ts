@@ -15,4 +15,13 @@ describe('capacitorExternalLinks on the web', () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(capacitorExternalLinks.open('https://zunivo.example/')).resolves.toBe(false);
   });
+
+  it.each(['google.navigation:q=1,2&mode=d', 'http://zunivo.example/', 'javascript:alert(1)'])(
+    'refuses %s without opening a window',
+    async (uri) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
+      await expect(capacitorExternalLinks.open(uri)).resolves.toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -2,7 +2,11 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { ExternalLinksPort } from './externalLinks.ts';
 
+// A browser has no apps behind other schemes: it would open an empty window and call that a success.
+const _WEB_SCHEMES = /^(https|tel|mailto):/i;
+
 function openOnWeb(uri: string): boolean {
+  if (!_WEB_SCHEMES.test(uri)) return false;
   // Not "noopener": with it window.open always returns null and a blocked pop-up could not be told apart.
   // The opener is cut before the new page can run.
   const opened = window.open(uri, '_blank');

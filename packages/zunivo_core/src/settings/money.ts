@@ -1,5 +1,6 @@
 import type { AppStrings } from '../strings/AppStrings.ts';
 import type { Language } from '../strings/language.ts';
+import { roundHalfAway } from './rounding.ts';
 
 const _formats = new Map<Language, Intl.NumberFormat>();
 
@@ -20,7 +21,6 @@ function _format(locale: Language): Intl.NumberFormat {
 
 /** Integer cents as "R$" with two decimals in the current language; anything but a finite number shows as zero. */
 export function formatCents(value: unknown, strings: AppStrings): string {
-  const cents = typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
-  // Math.round(-0.4) is -0, which Intl would show with a minus sign.
-  return _format(strings.locale).format(cents === 0 ? 0 : cents / 100);
+  const cents = typeof value === 'number' && Number.isFinite(value) ? roundHalfAway(value) : 0;
+  return _format(strings.locale).format(cents / 100);
 }

@@ -28,16 +28,8 @@ async function openDialog(open: (ui: HomeUi) => Promise<string | null>) {
   return { enter, answer: () => answer };
 }
 
-describe('the code and text dialogs', () => {
-  it('focus their field; enter keeps the code dialog open until the code has six digits', async () => {
-    const pin = await openDialog((ui) => ui.askPin('Código de embarque', 'Peça o código'));
-    await pin.enter('12345');
-    await pin.enter('12345a');
-    expect(pin.answer()).toBeUndefined();
-    await pin.enter(' 123456 ');
-    await vi.waitFor(() => expect(pin.answer()).toBe('123456'));
-  });
-
+// The code entry is a sheet of its own now: its field rules are tested with it (sheets/dialogSheets.test.tsx).
+describe('the text dialog', () => {
   it('enter gives the trimmed text of the text dialog', async () => {
     const text = await openDialog((ui) => ui.askText('Verificar telefone', 'Seu número', '+55 ', 'phone'));
     await text.enter(' +55 11 99999 0000 ');

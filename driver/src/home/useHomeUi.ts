@@ -3,7 +3,8 @@ import { useMemo, useRef } from 'react';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
-import { pinFromInput, type HomeUi } from './homeUi.ts';
+import { type HomeUi } from './homeUi.ts';
+import { sheetDialogs } from './sheetDialogs.ts';
 import './homeDialogs.css';
 
 interface Dismissed {
@@ -72,6 +73,14 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string | null) 
       return shown;
     }
 
+    /** A dialog of its own (a sheet) in the same queue; one that fails to show answers `none`. */
+    function queued<T>(show: () => Promise<T>, none: T): Promise<T> {
+      const shown = queue.then(() => show().catch(() => none));
+      queue = shown;
+      return shown;
+    }
+    const sheets = sheetDialogs(() => ({ strings: latest.current.strings, themeClass: latest.current.themeClass }));
+
     const ask = (
       title: string,
       message: string,
@@ -109,21 +118,8 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string | null) 
         latest.current.onMessage(null);
         void latest.current.dismissToast().catch(() => undefined);
       },
-      askPin: async (title, message) => {
-        const text = await ask(
-          title,
-          message,
-          {
-            type: 'text',
-            placeholder: '000000',
-            cssClass: 'zv-pin-input',
-            attributes: { maxlength: 6, inputmode: 'numeric', autocomplete: 'one-time-code' },
-          },
-          t('Confirmar', 'Confirm'),
-          (value) => pinFromInput(value) !== null,
-        );
-        return text === null ? null : pinFromInput(text);
-      },
+      // The code entry and the share choice are sheets of their own, queued with the other dialogs.
+      askPin: (title, message) => queued(() => sheets.askPin(title, message), null),
       askText: (title, message, initial, keyboard) =>
         ask(
           title,
@@ -149,26 +145,7 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string | null) 
           }),
           false,
         ),
-      shareSheet: (options) =>
-        dialog<void>(
-          (resolve) => ({
-            header: options.title,
-            subHeader: options.link,
-            message: options.text,
-            buttons: [
-              {
-                text: 'WhatsApp',
-                handler: () => {
-                  options.onWhatsApp();
-                  return false;
-                },
-              },
-              { text: options.copyLabel, handler: () => void options.onCopy() },
-            ],
-            onDidDismiss: () => resolve(),
-          }),
-          undefined,
-        ),
+      shareSheet: (options) => queued(() => sheets.shareSheet(options), undefined),
     };
   }, [bar]);
 }

@@ -8,7 +8,7 @@ import { Earnings } from './status/Earnings.tsx';
 import { PromoBanner, WeeklySummaryCard } from './status/placeholders.tsx';
 import { PowerButton } from './status/PowerButton.tsx';
 import { SearchingPulse } from './status/SearchingPulse.tsx';
-import { ErrorLine, LocationLine, MutedText, Title } from './status/sheetBlocks.tsx';
+import { ErrorLine, LocationLine, MutedText, Title } from './blocks.tsx';
 import { CityLine, DemandLine, WorkLine } from './status/StatusLines.tsx';
 import { VehicleLine } from './status/VehicleLine.tsx';
 import './status/availability.css';

@@ -9,8 +9,8 @@ import { MutedText } from './blocks.tsx';
 import { ConnectingSheet } from './ConnectingSheet.tsx';
 import { OnboardingSheet } from './OnboardingSheet.tsx';
 import type { OnboardingAccount } from './onboardingSteps.ts';
-import { ProvisionalOfferSheet } from './ProvisionalOfferSheet.tsx';
-import { ProvisionalTripSheet } from './ProvisionalTripSheet.tsx';
+import { OfferSheet } from './OfferSheet.tsx';
+import { TripSheet } from './TripSheet.tsx';
 import { RatingSheet } from './RatingSheet.tsx';
 
 export interface HomeSheetContent {
@@ -37,9 +37,9 @@ function SheetOf({ home, choice, account }: { home: DriverHomeView; choice: Choi
     case 'connecting':
       return <ConnectingSheet home={home} />;
     case 'trip':
-      return <ProvisionalTripSheet home={home} service={choice.service} />;
+      return <TripSheet home={home} service={choice.service} />;
     case 'offer':
-      return <ProvisionalOfferSheet home={home} offer={choice.offer} />;
+      return <OfferSheet home={home} offer={choice.offer} />;
     case 'rating':
       return <RatingSheet home={home} service={choice.service} />;
     case 'availability':

@@ -25,7 +25,7 @@ import {
   type OfferChip,
   type OfferCountdown,
 } from './offerSheetReadings.ts';
-import { ErrorLine, InfoRow, Panel } from './sheetBlocks.tsx';
+import { ErrorLine, InfoRow, Panel } from './blocks.tsx';
 import './tripSheets.css';
 
 const _CHIP_ICONS: Record<OfferChip['kind'], string> = {

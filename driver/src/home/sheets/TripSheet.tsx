@@ -21,7 +21,7 @@ import { ZvPrimaryButton } from 'zunivo_core/ui/ZvPrimaryButton.tsx';
 import { ZvStepProgress } from 'zunivo_core/ui/ZvStepProgress.tsx';
 import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
-import { ErrorLine, InfoRow, LocationLine, Panel, Title } from './sheetBlocks.tsx';
+import { ErrorLine, InfoRow, LocationLine, Panel, Title } from './blocks.tsx';
 import { tripActions, type TripActionState } from './tripActions.ts';
 import { ChatButton, EmergencyButton } from './tripPlaceholders.tsx';
 import {

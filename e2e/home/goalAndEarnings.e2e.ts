@@ -62,13 +62,22 @@ describe('daily goal and hidden earnings', () => {
     return { page, uid: session.uid };
   }
 
-  it('the eye masks today’s earnings, and the choice survives a restart', async () => {
+  it('the eye masks today’s earnings, not the menu’s wallet balance, and the choice survives a restart', async () => {
     const { page } = await openHome();
     const eye = page.getByTestId('earnings-eye');
     expect(await eye.getAttribute('title')).toBe('Esconder valores');
     await eye.click();
     await showsText(page, 'today-earnings', 'R$ ••••');
     expect(await eye.getAttribute('title')).toBe('Mostrar valores');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const wallet = page
+      .getByTestId('home-menu')
+      .locator('.zv-menu-tile', { hasText: 'Carteira e desempenho' })
+      .locator('.zv-menu-tile__subtitle');
+    await expect.poll(async () => ((await wallet.textContent()) ?? '').replace(/\s/g, ' ')).toBe('R$ 67,89');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.getByTestId('home-menu').waitFor({ state: 'hidden' });
+    await showsText(page, 'today-earnings', 'R$ ••••');
     await page.reload();
     await showsText(page, 'today-earnings', 'R$ ••••');
     await page.getByTestId('earnings-eye').click();

@@ -130,7 +130,7 @@ describe('offers and trips', () => {
     expect(d.home._actionError).toBeNull();
   });
 
-  it('cancels a trip; a no-show is refused before the wait and accepted after it', async () => {
+  it('cancels a trip; a no-show is not sent before the wait and is accepted after it', async () => {
     const d = await driver();
     await goOnline(d);
     await offer(d);
@@ -146,16 +146,19 @@ describe('offers and trips', () => {
     await until(() => status(d) === 'accepted', 'the second trip');
     await d.home._step(d.home._activeService!);
     await until(() => status(d) === 'arrived', 'the arrival');
-    d.ui.confirms.push(true, true);
+    d.ui.confirms.push(true);
     await d.home._noShow(d.home._activeService!);
-    expect(d.home._actionError).toBe('Aguarde o tempo mínimo de espera no ponto antes de registrar a ausência.');
-    await world.control.clock({ advanceMs: 301_000 });
+    expect(d.ui.dialogs).toEqual(['Cancelar esta corrida?']);
+    expect(d.home._actionError).toBeNull();
+    expect(status(d)).toBe('arrived');
+    await world.clock({ advanceMs: 301_000 });
     try {
       await d.home._noShow(d.home._activeService!);
+      expect(d.ui.dialogs).toEqual(['Cancelar esta corrida?', 'Passageiro não apareceu?']);
       expect(d.home._actionError).toBeNull();
       await until(() => d.home._activeService === null, 'the no-show');
     } finally {
-      await world.control.clock({ reset: true });
+      await world.clock({ reset: true });
     }
   });
 });

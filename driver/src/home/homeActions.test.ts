@@ -3,6 +3,8 @@ import { installExternalLinks } from 'zunivo_core/platform/externalLinks.ts';
 import { RecordingExternalLinks } from 'zunivo_core/platform/externalLinksRecording.ts';
 import { docSnap } from 'zunivo_core/testing/fakeDatabase.ts';
 import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
+import { SETTINGS_PATH } from 'zunivo_core/settings/ZunivoSettings.ts';
+import { FakeClock } from 'zunivo_core/testing/fakeClock.ts';
 import { approvedDriver, DRIVER, fix, makeHome, OFFERS, SERVICES, settle, WALLET } from './testing/fakeHome.ts';
 
 const NOON = Date.UTC(2025, 5, 15, 12, 0, 0);
@@ -305,12 +307,70 @@ describe('trip steps', () => {
     { act: '_noShow', title: 'Passageiro não apareceu?', request: { reason: 'passenger_no_show', kind: 'no_show' } },
   ] as const)('$act asks first and cancels only on yes', async ({ act, title, request }) => {
     const h = await loaded();
+    // At the pickup since the whole default wait.
+    const waited = docSnap('zunivo_services/s1', {
+      status: 'arrived',
+      serviceType: 'car',
+      arrivedAt: Timestamp.fromMillis(NOON - 300_000),
+    });
     h.ui.confirms.push(false, true);
-    await h.home[act](service('arrived'));
+    await h.home[act](waited);
     expect(h.functions.calls).toEqual([]);
-    await h.home[act](service('arrived'));
+    await h.home[act](waited);
     expect(h.ui.dialogs).toEqual([title, title]);
     expect(h.functions.named('zvCancelService')).toEqual([{ serviceId: 's1', ...request }]);
+  });
+});
+
+describe('the no-show waits for its time at the pickup, on a fake clock', () => {
+  const WAIT_S = 120;
+
+  async function atPickup(status: string, arrivedAgoMs: number | null) {
+    const clock = new FakeClock(NOON);
+    const h = makeHome({ clock }).start();
+    h.db.doc(SETTINGS_PATH, { noShowWaitSeconds: WAIT_S });
+    h.db.doc(DRIVER, { ...approvedDriver, online: true, activeServiceId: 's1' });
+    clock.advance(10_000);
+    await settle();
+    const trip = docSnap('zunivo_services/s1', {
+      status,
+      serviceType: 'car',
+      ...(arrivedAgoMs !== null && { arrivedAt: Timestamp.fromMillis(clock.now() - arrivedAgoMs) }),
+    });
+    h.functions.calls.length = 0;
+    return { h, clock, trip };
+  }
+
+  it.each<[string, string, number | null, boolean]>([
+    // case, status, arrived this long ago, asked and sent
+    ['1 ms short of the wait', 'arrived', WAIT_S * 1000 - 1, false],
+    ['the wait is over', 'arrived', WAIT_S * 1000, true],
+    ['no arrival time', 'arrived', null, false],
+    ['an arrival ahead of the clock', 'arrived', -60_000, false],
+    ['no longer at the pickup', 'in_progress', WAIT_S * 1000 * 5, false],
+  ])('%s', async (_, status, arrivedAgoMs, sent) => {
+    const { h, trip } = await atPickup(status, arrivedAgoMs);
+    h.ui.confirms.push(true);
+    await h.home._noShow(trip);
+    expect(h.ui.dialogs).toEqual(sent ? ['Passageiro não apareceu?'] : []);
+    expect(h.functions.named('zvCancelService')).toEqual(
+      sent ? [{ serviceId: 's1', reason: 'passenger_no_show', kind: 'no_show' }] : [],
+    );
+  });
+
+  it('an early call leaves the line of the action before; the same trip is taken once the clock gets there', async () => {
+    const { h, clock, trip } = await atPickup('arrived', 0);
+    h.functions.script('zvCreateShareLink', refuse('unavailable'));
+    await h.home._shareTrip(trip);
+    const line = h.home._actionError;
+    expect(line).not.toBeNull();
+    h.ui.confirms.push(true);
+    await h.home._noShow(trip);
+    expect([h.ui.dialogs, h.home._actionError]).toEqual([[], line]);
+    clock.advance(WAIT_S * 1000);
+    await h.home._noShow(trip);
+    expect(h.ui.dialogs).toEqual(['Passageiro não apareceu?']);
+    expect(h.functions.named('zvCancelService')).toHaveLength(1);
   });
 });
 

@@ -1,13 +1,10 @@
 import {
   acceptService,
-  arriveService,
   cancelService,
-  completeService,
   createShareLink,
   declineOffer,
   destinationFilter,
   setDriverAvailability,
-  startService,
   updateDriverLocation,
 } from 'zunivo_core/callables/workCallables.ts';
 import { friendlyError, serverMessageKey } from 'zunivo_core/errors/serverErrors.ts';
@@ -20,9 +17,10 @@ import { PreciseLocation } from 'zunivo_maps/location/PreciseLocation.ts';
 import { showDestinationFilterSheet } from './destination/destinationFilterSheet.ts';
 import type { ActionSubject, HomeModel } from './homeModel.ts';
 import { clampAccuracy, type HomeTracking } from './homeTracking.ts';
+import { noShowAllowed, noShowRemainingSeconds, tripStep, tripSteps, waitedMs } from './tripSteps.ts';
 import { dataOf, field, isMap, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { offerServiceId } from 'zunivo_core/readings/offerReadings.ts';
-import { serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
+import { readService, serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
 import { shareLink, whatsAppShareUrl } from 'zunivo_core/settings/shareLink.ts';
 
 const _offer = (offer: DocumentSnapshot): ActionSubject => ({ kind: 'offer', id: offer.id });
@@ -167,48 +165,28 @@ export class HomeActions {
     }
   }
 
-  /** The next step of a trip; the code dialogs come before the busy guard. */
+  /** The next step of a trip, as `tripSteps` describes it; the code dialog comes before the busy guard. */
   async _step(service: DocumentSnapshot): Promise<void> {
     const home = this._home;
-    const functions = home._functions;
     const data = dataOf(service);
     const serviceId = service.id;
     const subject = _service(serviceId);
     const delivery = isDeliveryType(field(data, 'serviceType'));
     if (!this._begin()) return;
-    switch (serviceStatus(data)) {
-      case 'accepted':
-        return this._run(async () => {
-          await arriveService(functions, { serviceId });
-        }, subject);
-      case 'arrived': {
-        const pin = await this._askPin(
-          delivery ? home._t('Código de coleta', 'Pickup code') : home._t('Código de embarque', 'Pickup code'),
-          home._t('Peça o código de 6 dígitos ao cliente.', 'Ask the customer for the 6-digit code.'),
-        );
-        if (pin === null) return;
-        return this._run(async () => {
-          await startService(functions, { serviceId, pin });
-        }, subject);
-      }
-      case 'in_progress': {
-        if (!delivery) {
-          return this._run(async () => {
-            await completeService(functions, { serviceId });
-          }, subject);
-        }
-        const deliveryPin = await this._askPin(
-          home._t('Código de entrega', 'Delivery code'),
-          home._t('Peça o código a quem está recebendo.', 'Ask the recipient for the code.'),
-        );
-        if (deliveryPin === null) return;
-        return this._run(async () => {
-          await completeService(functions, { serviceId, deliveryPin });
-        }, subject);
-      }
-      default:
-        return;
+    const step = tripStep(serviceStatus(data), delivery);
+    if (step === null) return;
+    const described = tripSteps[step];
+    if (described.code === null) {
+      return this._run(async () => {
+        await described.send(home._functions, serviceId);
+      }, subject);
     }
+    const { title, message } = described.code(delivery, home.s);
+    const pin = await this._askPin(title, message);
+    if (pin === null) return;
+    return this._run(async () => {
+      await described.send(home._functions, serviceId, pin);
+    }, subject);
   }
 
   private async _askPin(title: string, message: string): Promise<string | null> {
@@ -237,8 +215,12 @@ export class HomeActions {
     }, _service(service.id));
   }
 
+  /** Only at the pickup once the wait is over, like its button; an earlier call does nothing. */
   async _noShow(service: DocumentSnapshot): Promise<void> {
     const home = this._home;
+    const view = readService(service);
+    const remaining = noShowRemainingSeconds(home._settings.noShowWaitSeconds, waitedMs(view.arrivedAt, home._now));
+    if (!noShowAllowed(view.status, remaining)) return;
     if (!this._begin()) return;
     const yes = await home._deps.ui.confirm({
       title: home._t('Passageiro não apareceu?', 'Passenger did not show up?'),

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { dataOf, field, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
+import { readService } from 'zunivo_core/readings/serviceReadings.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { HomeBoundary } from '../HomeBoundary.tsx';
 import { chooseSheet, sheetKey, type HomeSheet as Choice } from '../sheetChoice.ts';
@@ -10,6 +10,7 @@ import { ConnectingSheet } from './ConnectingSheet.tsx';
 import { OnboardingSheet } from './OnboardingSheet.tsx';
 import type { OnboardingAccount } from './onboardingSteps.ts';
 import { OfferSheet } from './OfferSheet.tsx';
+import { tripActionState, tripActions } from './tripActions.ts';
 import { TripSheet } from './TripSheet.tsx';
 import { RatingSheet } from './RatingSheet.tsx';
 
@@ -50,9 +51,11 @@ function SheetOf({ home, choice, account }: { home: DriverHomeView; choice: Choi
 }
 
 /** In place of a sheet that failed to draw: a line saying so and the controls the driver must always have. */
-function SheetFailed({ home, choice }: { home: DriverHomeView; choice: Choice }) {
+export function SheetFailed({ home, choice }: { home: DriverHomeView; choice: Choice }) {
   const t = (pt: string, en: string) => home._t(pt, en);
-  const status = choice.kind === 'trip' ? textOrNull(field(dataOf(choice.service), 'status')) : null;
+  const trip = choice.kind === 'trip' ? choice.service : null;
+  const tripState = trip === null ? null : tripActionState(home, readService(trip));
+  const cancel = tripActions.cancel;
   return (
     <section data-testid="home-sheet" data-sheet="failed">
       <MutedText>{t('Não foi possível mostrar esta parte.', 'This part could not be shown.')}</MutedText>
@@ -61,9 +64,9 @@ function SheetFailed({ home, choice }: { home: DriverHomeView; choice: Choice })
           {home._online ? t('Ficar offline', 'Go offline') : t('Ficar online', 'Go online')}
         </IonButton>
       ) : null}
-      {choice.kind === 'trip' && (status === 'accepted' || status === 'arrived') ? (
-        <IonButton fill="outline" disabled={home._busy} onClick={() => void home._cancelService(choice.service)}>
-          {t('Cancelar corrida', 'Cancel trip')}
+      {trip !== null && tripState !== null && cancel.shows(tripState) ? (
+        <IonButton fill="outline" disabled={!cancel.enabled(tripState)} onClick={() => void cancel.run(home, trip)}>
+          {cancel.label(tripState)}
         </IonButton>
       ) : null}
     </section>

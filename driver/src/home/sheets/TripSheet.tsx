@@ -22,10 +22,10 @@ import { ZvStepProgress } from 'zunivo_core/ui/ZvStepProgress.tsx';
 import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { ErrorLine, InfoRow, LocationLine, Panel, Title } from './blocks.tsx';
-import { tripActions, type TripActionState } from './tripActions.ts';
+import { waitedMs } from '../tripSteps.ts';
+import { tripActionState, tripActions } from './tripActions.ts';
 import { ChatButton, EmergencyButton } from './tripPlaceholders.tsx';
 import {
-  noShowRemainingSeconds,
   tripCurrentStep,
   tripDebtText,
   tripDistanceText,
@@ -36,7 +36,6 @@ import {
   tripStepLabels,
   tripTarget,
   tripTitle,
-  waitedMs,
   waitingText,
 } from './tripSheetReadings.ts';
 import './tripSheets.css';
@@ -64,13 +63,7 @@ export function TripSheet({ home, service }: { home: DriverHomeView; service: Do
   const arrived = status === 'arrived';
   const distance = arrived ? null : tripDistanceText(home._position, target.point, s);
   const waited = waitedMs(view.arrivedAt, home._now);
-  const state: TripActionState = {
-    status,
-    delivery,
-    busy: home._busy,
-    noShowRemaining: noShowRemainingSeconds(home._settings.noShowWaitSeconds, waited),
-    strings: s,
-  };
+  const state = tripActionState(home, view);
   const { step, noShow, cancel, share } = tripActions;
   const reputation = tripReputationText(name, view.passengerReputation);
   const recipient = tripRecipientText(data, view, delivery, s);

@@ -1,25 +1,20 @@
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
+import type { ServiceView } from 'zunivo_core/readings/serviceReadings.ts';
+import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
+import {
+  noShowAllowed,
+  noShowOffered,
+  noShowRemainingSeconds,
+  tripCancellable,
+  tripStep,
+  tripSteps,
+  waitedMs,
+} from '../tripSteps.ts';
 import { clockText } from './tripSheetReadings.ts';
 
 type Strings = Pick<AppStrings, 'choose'>;
-
-/** What the step button does in each status; the home's `_step` and the sheet both read it from here. */
-export type TripStep = 'arrive' | 'start' | 'complete' | 'completeWithCode';
-
-export function tripStep(status: string | null, delivery: boolean): TripStep | null {
-  switch (status) {
-    case 'accepted':
-      return 'arrive';
-    case 'arrived':
-      return 'start';
-    case 'in_progress':
-      return delivery ? 'completeWithCode' : 'complete';
-    default:
-      return null;
-  }
-}
 
 /** What a trip's controls depend on at this build. */
 export interface TripActionState {
@@ -31,6 +26,17 @@ export interface TripActionState {
   readonly strings: Strings;
 }
 
+/** The controls' state for this service as the home is now. */
+export function tripActionState(home: DriverHomeView, view: ServiceView): TripActionState {
+  return {
+    status: view.status,
+    delivery: isDeliveryType(view.serviceType),
+    busy: home._busy,
+    noShowRemaining: noShowRemainingSeconds(home._settings.noShowWaitSeconds, waitedMs(view.arrivedAt, home._now)),
+    strings: home.s,
+  };
+}
+
 export interface TripAction {
   label(state: TripActionState): string;
   shows(state: TripActionState): boolean;
@@ -38,25 +44,13 @@ export interface TripAction {
   run(home: DriverHomeView, service: DocumentSnapshot): Promise<void>;
 }
 
-const _stepLabels: Record<TripStep, (delivery: boolean, s: Strings) => string> = {
-  arrive: (_, s) => s.choose('Cheguei ao embarque', 'I have arrived'),
-  start: (delivery, s) =>
-    delivery
-      ? s.choose('Confirmar coleta com código', 'Confirm pickup with code')
-      : s.choose('Iniciar viagem com código', 'Start trip with code'),
-  complete: (_, s) => s.choose('Concluir viagem', 'Complete trip'),
-  completeWithCode: (_, s) => s.choose('Confirmar entrega com código', 'Confirm delivery with code'),
-};
-
-const _beforeStart = (state: TripActionState) => state.status === 'accepted' || state.status === 'arrived';
-
-/** Every control of the trip sheet that depends on the status, each said once. */
+/** Every control of the trip sheet that depends on the status, each said once over `tripSteps.ts`. */
 export const tripActions: Readonly<Record<'step' | 'noShow' | 'cancel' | 'share', TripAction>> = {
   /** Arrive, start with the customer's code, complete (with the recipient's code for a delivery). */
   step: {
     label: ({ status, delivery, strings }) => {
       const step = tripStep(status, delivery);
-      return step === null ? '' : _stepLabels[step](delivery, strings);
+      return step === null ? '' : tripSteps[step].label(delivery, strings);
     },
     shows: ({ status, delivery }) => tripStep(status, delivery) !== null,
     enabled: ({ busy }) => !busy,
@@ -68,14 +62,14 @@ export const tripActions: Readonly<Record<'step' | 'noShow' | 'cancel' | 'share'
       noShowRemaining <= 0
         ? strings.choose('Passageiro não apareceu', 'Passenger did not show up')
         : strings.choose('Não compareceu (libera em ', 'No-show (available in ') + clockText(noShowRemaining) + ')',
-    shows: ({ status }) => status === 'arrived',
-    enabled: ({ busy, noShowRemaining }) => !busy && noShowRemaining <= 0,
+    shows: ({ status }) => noShowOffered(status),
+    enabled: ({ status, busy, noShowRemaining }) => !busy && noShowAllowed(status, noShowRemaining),
     run: (home, service) => home._noShow(service),
   },
   /** Until the trip has started; there is no cancelling once under way. */
   cancel: {
     label: ({ strings }) => strings.choose('Cancelar corrida', 'Cancel trip'),
-    shows: _beforeStart,
+    shows: ({ status }) => tripCancellable(status),
     enabled: ({ busy }) => !busy,
     run: (home, service) => home._cancelService(service),
   },

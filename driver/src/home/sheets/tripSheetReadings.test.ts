@@ -3,10 +3,10 @@ import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { readService } from 'zunivo_core/readings/serviceReadings.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { at, NOW, snap } from 'zunivo_core/testing/fakeSnapshots.ts';
-import { tripActions, tripStep, type TripActionState } from './tripActions.ts';
+import { noShowRemainingSeconds, tripStep, waitedMs } from '../tripSteps.ts';
+import { tripActions, type TripActionState } from './tripActions.ts';
 import {
   clockText,
-  noShowRemainingSeconds,
   tripCurrentStep,
   tripDebtText,
   tripDistanceText,
@@ -16,7 +16,6 @@ import {
   tripStepLabels,
   tripTarget,
   tripTitle,
-  waitedMs,
   waitingText,
 } from './tripSheetReadings.ts';
 

@@ -1,6 +1,5 @@
 import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
-import type { Timestamp } from 'zunivo_core/platform/timestamp.ts';
 import { field, mapOrNull, shown } from 'zunivo_core/readings/documentReadings.ts';
 import type { ServiceView } from 'zunivo_core/readings/serviceReadings.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
@@ -71,18 +70,8 @@ export function clockText(totalSeconds: number): string {
   return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-/** Time waited at the pickup; zero without an arrival time or when it lies ahead of the device clock. */
-export function waitedMs(arrivedAt: Timestamp | null, nowMs: number): number {
-  return arrivedAt === null ? 0 : Math.max(0, nowMs - arrivedAt.toMillis());
-}
-
 export function waitingText(waited: number, strings: Strings): string {
   return strings.choose('Aguardando há ', 'Waiting for ') + clockText(Math.floor(waited / 1000));
-}
-
-/** Seconds until a no-show may be declared, rounded up; 0 or less once it may. */
-export function noShowRemainingSeconds(noShowWaitSeconds: number, waited: number): number {
-  return Math.ceil((noShowWaitSeconds * 1000 - waited) / 1000);
 }
 
 /** What the driver collects, by how the customer pays; `total` is the formatted total. */

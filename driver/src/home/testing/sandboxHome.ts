@@ -14,6 +14,7 @@ import type { IdTokenSource } from 'zunivo_core/platform/idToken.ts';
 import { createSandboxPlatform } from 'zunivo_core/platform/sandbox/adapters.ts';
 import type { WebSocketLike } from 'zunivo_core/platform/sandbox/liveDatabase.ts';
 import type { GeoFix, LocationSettings } from 'zunivo_core/platform/geolocation.ts';
+import { systemClock, type Clock } from 'zunivo_core/state/clock.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { FakeAppLifecycle } from 'zunivo_core/testing/fakeAppLifecycle.ts';
 import { FakeGeolocation } from 'zunivo_core/testing/fakeGeolocation.ts';
@@ -67,6 +68,8 @@ export interface SandboxWorld {
   readonly control: ControlClient;
   /** A new account signed in through the sign-in SDK, with a phone linked by SMS code, and its driver record. */
   driver(seed?: Record<string, unknown>): Promise<SandboxDriver>;
+  /** Moves the sandbox's clock; the homes' "now" follows it (their timers keep real time). */
+  clock(move: { advanceMs?: number; setMs?: number; reset?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -104,6 +107,8 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
     { tokens, createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike },
   );
   const homes: SandboxDriver[] = [];
+  let offsetMs = 0;
+  const clock: Clock = { ...systemClock, now: () => Date.now() + offsetMs };
 
   const signIn = async (phoneNumber: string) => {
     _accounts += 1;
@@ -164,6 +169,7 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
         lifecycle: new FakeAppLifecycle(),
         webUrl: 'https://app.zunivo.test',
         copyText: () => Promise.resolve(),
+        clock,
       });
       home.start();
       const driver: SandboxDriver = {
@@ -178,6 +184,11 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
       homes.push(driver);
       await until(() => !home._connecting, 'the home to connect');
       return driver;
+    },
+    async clock(move) {
+      const { now } = await control.clock(move);
+      // Read after the answer, so the homes are never ahead of the sandbox.
+      offsetMs = now - Date.now();
     },
     async close() {
       for (const driver of homes) driver.dispose();

@@ -143,6 +143,25 @@ describe('sandbox over HTTP', () => {
     expect(calls.length).toBe(before);
   });
 
+  it.each([
+    ['is signed again unchanged', {}, 200],
+    ['names another project as its audience', { aud: 'other-project' }, 401],
+    ['names another issuer', { iss: 'https://securetoken.google.com/other-project' }, 401],
+    ['has no issuer', { iss: undefined }, 401],
+    ['was issued in the future', { iat: 'future' }, 401],
+    ['has expired', { exp: 'past' }, 401],
+  ])('checks a correctly signed token that %s', async (_name, change, status) => {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    const now = Math.floor(sandbox.services.now() / 1000);
+    const changed = { ...claims, ...change } as Record<string, unknown>;
+    if (changed.iat === 'future') changed.iat = now + 120;
+    if (changed.exp === 'past') changed.exp = now - 1;
+    expect((await call('zvEcho', { data: {} }, sandbox.services.tokens.sign(changed))).status).toBe(status);
+  });
+
   it('fails the next N calls as told, then serves again', async () => {
     await json(sandbox, 'POST', '/_control/faults/callable', {
       name: 'zvEcho',

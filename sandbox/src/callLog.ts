@@ -40,8 +40,14 @@ export class CallLog {
   private readonly byUid = new Map<string, CallRecord[]>();
 
   record(uid: string, call: Omit<CallRecord, 'request'> & { request: unknown }): void {
-    let request = withoutSecrets(call.request);
-    if (JSON.stringify(request ?? null).length > MAX_REQUEST_CHARS) request = { omitted: 'too large' };
+    let request: unknown;
+    try {
+      request = withoutSecrets(call.request);
+      if (JSON.stringify(request ?? null).length > MAX_REQUEST_CHARS) request = { omitted: 'too large' };
+    } catch {
+      // Nested deeper than the stack allows: still a call worth showing.
+      request = { omitted: 'too large' };
+    }
     const calls = this.byUid.get(uid) ?? [];
     // Most recently active users last, so the one dropped past the bound is the longest idle.
     this.byUid.delete(uid);

@@ -88,34 +88,48 @@ export async function serveCallable(
 
   const token = services.tokens.verify(bearer(req));
   if (!token) return sendCallableError(res, 'unauthenticated', 'Unauthenticated');
-  if (!isPlainMap(body) || !isPlainMap(body.data))
-    return sendCallableError(res, 'invalid-argument', 'Request data must be a map');
+  const request = isPlainMap(body) ? body.data : undefined;
+  const note = (outcome: string, messageKey?: string) =>
+    services.calls.record(token.uid, {
+      name,
+      at: services.now(),
+      request: request ?? null,
+      outcome,
+      ...(messageKey !== undefined && { messageKey }),
+    });
+  const refuse = (status: CallableStatus, message: string, details?: Record<string, unknown>) => {
+    const key = details?.messageKey;
+    note(status, typeof key === 'string' ? key : undefined);
+    sendCallableError(res, status, message, details);
+  };
+  if (!isPlainMap(body) || !isPlainMap(body.data)) return refuse('invalid-argument', 'Request data must be a map');
 
   const injected = services.faults.takeCallableFault(name);
   if (injected) {
     const details = injected.messageKey === undefined ? undefined : { messageKey: injected.messageKey };
-    return sendCallableError(res, injected.status, injected.message ?? injected.messageKey ?? injected.status, details);
+    return refuse(injected.status, injected.message ?? injected.messageKey ?? injected.status, details);
   }
 
   let result: unknown;
   try {
     result = await handler(body.data, { uid: token.uid, token });
   } catch (error) {
-    if (error instanceof CallableError) return sendCallableError(res, ...refusal(error));
+    if (error instanceof CallableError) return refuse(...refusal(error));
     // Only the error's kind and where it came from: its message may carry request data.
     const where = error instanceof Error ? (error.stack ?? '').split('\n').filter((l) => l.startsWith('    at ')) : [];
     log(
       `callable ${name} failed: ${error instanceof Error ? error.name : typeof error}\n${where.slice(0, 5).join('\n')}`,
     );
-    return sendCallableError(res, 'internal', 'INTERNAL');
+    return refuse('internal', 'INTERNAL');
   }
   let text: string;
   try {
     text = JSON.stringify({ result: result === undefined ? null : result });
   } catch {
     log(`callable ${name} returned a value that is not JSON`);
-    return sendCallableError(res, 'internal', 'INTERNAL');
+    return refuse('internal', 'INTERNAL');
   }
+  note('ok');
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
 }

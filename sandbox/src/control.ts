@@ -139,10 +139,15 @@ async function readMap(req: Parameters<Route['handler']>[0]): Promise<Record<str
 }
 
 const DOCS = /^\/_control\/docs\/(.+)$/;
+const CALLS = /^\/_control\/calls\/([A-Za-z0-9_-]{1,128})$/;
+export const SETTINGS_PATH = 'zunivo_settings/global';
 
-/** Documents, faults and the clock, for tests, the demo and developers. */
-export function controlRoutes(services: SandboxServices): Route[] {
-  const { store, faults, live, clock } = services;
+/**
+ * Documents, faults, the clock and the log of calls, for tests, the demo and developers. `startSettings` is the
+ * global settings document as the sandbox started with it.
+ */
+export function controlRoutes(services: SandboxServices, startSettings: Record<string, unknown> = {}): Route[] {
+  const { store, faults, live, clock, calls } = services;
   const now = () => services.now();
   return [
     {
@@ -201,6 +206,24 @@ export function controlRoutes(services: SandboxServices): Route[] {
         const deleted = checked(() => store.delete(path));
         sendJson(res, 200, { path, deleted });
       },
+    },
+    {
+      method: 'POST',
+      path: '/_control/settings/reset',
+      handler: (_req, res) => {
+        store.set(SETTINGS_PATH, startSettings);
+        sendJson(res, 200, { path: SETTINGS_PATH, exists: true, data: encodeFields(store.get(SETTINGS_PATH)!) });
+      },
+    },
+    {
+      method: 'GET',
+      path: CALLS,
+      handler: (_req, res, [uid]) => sendJson(res, 200, { uid, calls: calls.list(uid!) }),
+    },
+    {
+      method: 'DELETE',
+      path: CALLS,
+      handler: (_req, res, [uid]) => sendJson(res, 200, { uid, cleared: calls.clear(uid!) }),
     },
     {
       method: 'POST',

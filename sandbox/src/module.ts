@@ -1,3 +1,4 @@
+import type { CallLog } from './callLog.ts';
 import type { DocumentStore } from './db/store.ts';
 import type { Faults, SandboxClock } from './faults.ts';
 import type { Route } from './http.ts';
@@ -53,6 +54,8 @@ export interface SandboxServices {
   store: DocumentStore;
   faults: Faults;
   live: LiveControl;
+  /** The callables each signed-in user made. */
+  calls: CallLog;
 }
 
 /** What the control API can do to the live connections. */

@@ -3,7 +3,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { CALLS_PER_USER } from './callLog.ts';
 import { CallableError } from './module.ts';
+import { controlClient } from './testing/controlClient.ts';
 import { devTokenModule } from './devToken.ts';
 import { startSandbox, type RunningSandbox } from './server.ts';
 
@@ -143,6 +145,77 @@ describe('sandbox over HTTP', () => {
     expect(calls.length).toBe(before);
   });
 
+  it.each([
+    ['is signed again unchanged', {}, 200],
+    ['names another project as its audience', { aud: 'other-project' }, 401],
+    ['names another issuer', { iss: 'https://securetoken.google.com/other-project' }, 401],
+    ['has no issuer', { iss: undefined }, 401],
+    ['was issued in the future', { iat: 'future' }, 401],
+    ['has expired', { exp: 'past' }, 401],
+  ])('checks a correctly signed token that %s', async (_name, change, status) => {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    const now = Math.floor(sandbox.services.now() / 1000);
+    const changed = { ...claims, ...change } as Record<string, unknown>;
+    if (changed.iat === 'future') changed.iat = now + 120;
+    if (changed.exp === 'past') changed.exp = now - 1;
+    expect((await call('zvEcho', { data: {} }, sandbox.services.tokens.sign(changed))).status).toBe(status);
+  });
+
+  it('logs the calls of each user without their secrets, bounded, readable and clearable', async () => {
+    const control = controlClient(sandbox.url);
+    await control.clearCalls('me');
+    const other = (await json(sandbox, 'POST', '/_control/dev-token', { uid: 'other' })).body.token as string;
+    const request = {
+      serviceId: 's1',
+      online: true,
+      pin: '123456',
+      deliveryPin: 'AB12',
+      nested: { password: 'x', idToken: 't', code: '999999', kept: 1 },
+    };
+    await call('zvEcho', { data: request });
+    await call('zvRefuse', { data: {} });
+    await call('zvEcho', { data: [1] });
+    await call('zvEcho', { data: {} }, null);
+    await call('zvEcho', { data: { mine: false } }, other);
+    const logged = await control.calls('me');
+    expect(logged).toEqual([
+      {
+        name: 'zvEcho',
+        at: expect.any(Number) as number,
+        request: { serviceId: 's1', online: true, nested: { kept: 1 } },
+        outcome: 'ok',
+      },
+      {
+        name: 'zvRefuse',
+        at: expect.any(Number) as number,
+        request: {},
+        outcome: 'failed-precondition',
+        messageKey: 'driver.busy',
+      },
+      { name: 'zvEcho', at: expect.any(Number) as number, request: [1], outcome: 'invalid-argument' },
+    ]);
+    expect(Math.abs(logged[0]!.at - sandbox.services.now())).toBeLessThan(60_000);
+    expect((await control.calls('other')).map((c) => c.request)).toEqual([{ mine: false }]);
+
+    for (let i = 0; i < CALLS_PER_USER + 5; i++) await call('zvEcho', { data: { i } });
+    const kept = await control.calls('me');
+    expect(kept).toHaveLength(CALLS_PER_USER);
+    expect(kept.at(-1)!.request).toEqual({ i: CALLS_PER_USER + 4 });
+    expect(await control.clearCalls('me')).toEqual({ uid: 'me', cleared: CALLS_PER_USER });
+    expect(await control.calls('me')).toEqual([]);
+    expect(await control.calls('other')).toHaveLength(1);
+  });
+
+  it('puts the global settings back as they started', async () => {
+    const control = controlClient(sandbox.url);
+    await control.patchDoc('zunivo_settings/global', { debtLimitCents: 7000 });
+    expect((await control.resetSettings()).data).toEqual({});
+    expect((await control.doc('zunivo_settings/global')).data).toEqual({});
+  });
+
   it('fails the next N calls as told, then serves again', async () => {
     await json(sandbox, 'POST', '/_control/faults/callable', {
       name: 'zvEcho',
@@ -243,6 +316,9 @@ describe('snapshot file', () => {
         createdAt: { __ts: [100, 5] },
       });
       expect(second.services.store.get('zunivo_settings/global')).toEqual({ debtLimitCents: 7000 });
+      // Reset means as this run started, the snapshot's settings included.
+      second.services.store.set('zunivo_settings/global', { debtLimitCents: 100, fatigueMaxHours: 1 });
+      expect((await json(second, 'POST', '/_control/settings/reset')).body.data).toEqual({ debtLimitCents: 7000 });
     } finally {
       await second.close();
     }

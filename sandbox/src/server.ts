@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WIRE_PATH } from 'zunivo_core/platform/sandbox/wire.ts';
+import { CallLog } from './callLog.ts';
 import { serveCallable } from './callables.ts';
-import { controlRoutes } from './control.ts';
+import { controlRoutes, SETTINGS_PATH } from './control.ts';
 import { LiveServer } from './db/live.ts';
 import { DocumentStore } from './db/store.ts';
 import { Faults, SandboxClock } from './faults.ts';
@@ -13,8 +14,8 @@ import { sandboxModules, type ModuleFactory } from './modules.ts';
 import { TokenIssuer } from './tokens.ts';
 
 export const FUNCTIONS_REGION = 'southamerica-east1';
+export { SETTINGS_PATH };
 export const ATTESTATION_PATH = '/_attestation/token';
-export const SETTINGS_PATH = 'zunivo_settings/global';
 
 export interface SandboxOptions {
   /** Loopback only. */
@@ -98,9 +99,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     onWriteError: (error) => log(`could not write the snapshot file: ${(error as Error).message}`),
   });
   if (!store.has(SETTINGS_PATH)) store.set(SETTINGS_PATH, {});
+  const startSettings = store.get(SETTINGS_PATH)!;
   const faults = new Faults();
   const live = new LiveServer(store, tokens, faults, () => clock.now());
-  const services: SandboxServices = { projectId, tokens, now: () => clock.now(), clock, store, faults, live };
+  const services: SandboxServices = {
+    projectId,
+    tokens,
+    now: () => clock.now(),
+    clock,
+    store,
+    faults,
+    live,
+    calls: new CallLog(),
+  };
 
   const modules: SandboxModule[] = [];
   for (const factory of options.modules ?? sandboxModules) modules.push(await factory(services));
@@ -111,7 +122,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       callables.set(name, handler);
     }
   }
-  const control = [...controlRoutes(services), ...modules.flatMap((m) => m.controlRoutes ?? [])];
+  const control = [...controlRoutes(services, startSettings), ...modules.flatMap((m) => m.controlRoutes ?? [])];
   const publicRoutes = modules.flatMap((m) => m.routes ?? []);
   const callablePrefix = `/${projectId}/${FUNCTIONS_REGION}/`;
 

@@ -47,7 +47,7 @@ export class TokenIssuer {
     if (options.email) identities.email = [options.email];
     if (options.phoneNumber) identities.phone = [options.phoneNumber];
     const payload: Record<string, unknown> = {
-      iss: `https://securetoken.google.com/${this.projectId}`,
+      iss: this.issuer,
       aud: this.projectId,
       auth_time: iat,
       user_id: uid,
@@ -60,16 +60,29 @@ export class TokenIssuer {
     if (options.emailVerified !== undefined) payload.email_verified = options.emailVerified;
     if (options.phoneNumber !== undefined) payload.phone_number = options.phoneNumber;
     if (options.name !== undefined) payload.name = options.name;
-    return signJwt(this.secret, payload);
+    return this.sign(payload);
   }
 
-  /** The token's facts, or null when it is malformed, forged, for another project or expired. */
+  /** Signs any claims as they are; `verify` still judges them (tests build odd tokens with it). */
+  sign(claims: Record<string, unknown>): string {
+    return signJwt(this.secret, claims);
+  }
+
+  get issuer(): string {
+    return `https://securetoken.google.com/${this.projectId}`;
+  }
+
+  /**
+   * The token's facts, or null when it is malformed or forged, names another issuer or project, was issued in the
+   * future or has expired: what a back end checks besides the signature.
+   */
   verify(token: unknown): VerifiedToken | null {
     const payload = verifyJwt(this.secret, token, 8192);
     if (!payload) return null;
-    const { sub, iat, exp, aud, firebase } = payload;
+    const { sub, iat, exp, aud, iss, firebase } = payload;
     if (typeof sub !== 'string' || sub === '' || typeof iat !== 'number' || typeof exp !== 'number') return null;
-    if (aud !== this.projectId || exp <= this.nowSeconds()) return null;
+    const now = this.nowSeconds();
+    if (iss !== this.issuer || aud !== this.projectId || iat > now || exp <= now) return null;
     const provider =
       firebase &&
       typeof firebase === 'object' &&

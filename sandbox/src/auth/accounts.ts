@@ -62,6 +62,15 @@ const opaque = (bytes = 32) => randomBytes(bytes).toString('base64url');
 
 export const PHONE_SESSION_MS = 5 * 60_000;
 const PHONE_ATTEMPTS = 5;
+/** Codes sent to one number, and wrong passwords for one account, are counted over this window. */
+export const ABUSE_WINDOW_MS = 10 * 60_000;
+export const SMS_PER_WINDOW = 5;
+export const WRONG_PASSWORDS_PER_WINDOW = 10;
+
+/** The times in `list` still inside the window ending at `now` (oldest first). */
+function recent(list: number[] | undefined, now: number): number[] {
+  return (list ?? []).filter((at) => at > now - ABUSE_WINDOW_MS && at <= now);
+}
 
 function equalText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -80,6 +89,8 @@ export class AccountStore {
   private readonly phoneSessions = new Map<string, PhoneSession>();
   private readonly oob: OobRecord[] = [];
   private readonly sms = new Map<string, SmsRecord>();
+  private readonly smsSends = new Map<string, number[]>();
+  private readonly wrongPasswords = new Map<string, number[]>();
 
   constructor(private readonly now: () => number) {}
 
@@ -128,6 +139,21 @@ export class AccountStore {
     return timingSafeEqual(hash, account.password.hash);
   }
 
+  /** Sign-in by password, counting wrong ones: past the limit the account is refused before any check. */
+  async signInWithPassword(account: Account, password: string): Promise<boolean> {
+    const now = this.now();
+    const failures = recent(this.wrongPasswords.get(account.uid), now);
+    if (failures.length >= WRONG_PASSWORDS_PER_WINDOW) {
+      throw new IdentityError(
+        'TOO_MANY_ATTEMPTS_TRY_LATER',
+        'Access to this account has been temporarily disabled due to many failed login attempts.',
+      );
+    }
+    const matches = await this.checkPassword(account, password);
+    if (!matches) this.wrongPasswords.set(account.uid, [...failures, now]);
+    return matches;
+  }
+
   issueRefreshToken(uid: string, provider: string): string {
     const token = opaque();
     this.refresh.set(sha256(token), { uid, provider });
@@ -143,7 +169,18 @@ export class AccountStore {
     for (const [key, record] of this.refresh) if (record.uid === uid) this.refresh.delete(key);
   }
 
+  /** A new code for the number; its earlier sessions end, and past the limit no code is sent. */
   startPhoneSession(phoneNumber: string): string {
+    const now = this.now();
+    const sends = recent(this.smsSends.get(phoneNumber), now);
+    if (sends.length >= SMS_PER_WINDOW) {
+      throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many codes were sent to this number.');
+    }
+    this.smsSends.set(phoneNumber, [...sends, now]);
+    // The earlier codes read as expired, which is what the driver should be told about them.
+    for (const session of this.phoneSessions.values()) {
+      if (session.phoneNumber === phoneNumber) session.expiresAt = now;
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const sessionInfo = opaque();
     this.phoneSessions.set(sha256(sessionInfo), {

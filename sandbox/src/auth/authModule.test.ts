@@ -18,6 +18,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { startSandbox, type RunningSandbox } from '../server.ts';
+import { ABUSE_WINDOW_MS } from './accounts.ts';
 import { authModule } from './authModule.ts';
 
 const PASSWORD = 'Segredo-forte-123';
@@ -249,5 +250,75 @@ describe('sandbox sign-in through the SDK', () => {
     } finally {
       sandbox.services.clock.reset();
     }
+  });
+});
+
+describe('sandbox sign-in limits', () => {
+  let sandbox: RunningSandbox;
+  let app: FirebaseApp;
+  let auth: Auth;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ quiet: true, modules: [authModule] });
+    app = initializeApp({ apiKey: 'sandbox-api-key', projectId: sandbox.projectId, appId: '1:1:web:1' }, 'limits');
+    auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    connectAuthEmulator(auth, sandbox.url, { disableWarnings: true });
+  });
+  afterEach(() => signOut(auth));
+  afterAll(async () => {
+    await deleteApp(app);
+    await sandbox.close();
+  });
+
+  // The sandbox clock only moves forward here, so tokens never look issued in the future.
+  const later = (ms: number) => sandbox.services.clock.advance(ms);
+  const send = async (phoneNumber: string) => {
+    const answer = await toolkit(sandbox, 'accounts:sendVerificationCode', { phoneNumber, recaptchaToken: 'x' });
+    if (answer.body.error) return answer.body.error.message;
+    const sms = await control(sandbox, 'GET', `/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
+    return { sessionInfo: answer.body.sessionInfo as string, code: sms.body.code as string };
+  };
+
+  it('sends at most five codes to one number in ten minutes', async () => {
+    const phoneNumber = '+5511955550001';
+    for (let i = 0; i < 5; i++) {
+      expect(await send(phoneNumber)).toHaveProperty('code');
+      later(60_000);
+    }
+    expect(await send(phoneNumber)).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER\b/);
+    expect(await send('+5511955550002')).toHaveProperty('code');
+    // The first send leaves the window after ten minutes; the refusal itself was not counted.
+    later(ABUSE_WINDOW_MS - 5 * 60_000);
+    expect(await send(phoneNumber)).toHaveProperty('code');
+    expect(await send(phoneNumber)).toMatch(/^TOO_MANY_ATTEMPTS_TRY_LATER\b/);
+  });
+
+  it('ends the earlier sessions of a number when a new code is sent to it', async () => {
+    const phoneNumber = '+5511955550003';
+    const old = (await send(phoneNumber)) as { sessionInfo: string; code: string };
+    const fresh = (await send(phoneNumber)) as { sessionInfo: string; code: string };
+    const byCode = (session: { sessionInfo: string; code: string }) =>
+      toolkit(sandbox, 'accounts:signInWithPhoneNumber', session);
+    // The SDK reads SESSION_EXPIRED as auth/code-expired.
+    expect((await byCode(old)).body).toMatchObject({ error: { message: 'SESSION_EXPIRED' } });
+    expect((await byCode(fresh)).body).toMatchObject({ phoneNumber, isNewUser: true });
+  });
+
+  it('answers too many attempts after ten wrong passwords for one account in ten minutes', async () => {
+    await createUserWithEmailAndPassword(auth, 'lia@example.com', PASSWORD);
+    await createUserWithEmailAndPassword(auth, 'mel@example.com', PASSWORD);
+    await signOut(auth);
+    for (let i = 0; i < 10; i++) {
+      await expect(signInWithEmailAndPassword(auth, 'lia@example.com', 'Errada-123456')).rejects.toMatchObject({
+        code: 'auth/invalid-credential',
+      });
+    }
+    // Even the right password is refused now; another account is not.
+    await expect(signInWithEmailAndPassword(auth, 'lia@example.com', PASSWORD)).rejects.toMatchObject({
+      code: 'auth/too-many-requests',
+    });
+    await signInWithEmailAndPassword(auth, 'mel@example.com', PASSWORD);
+    later(ABUSE_WINDOW_MS);
+    await signInWithEmailAndPassword(auth, 'lia@example.com', PASSWORD);
   });
 });

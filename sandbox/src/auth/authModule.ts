@@ -212,7 +212,7 @@ export function authModule(services: SandboxServices): SandboxModule {
       if (password === undefined || password === '') throw new IdentityError('MISSING_PASSWORD');
       const account = store.byEmail(email);
       // One answer for an unknown address and a wrong password, so addresses cannot be probed.
-      const matches = account ? await store.checkPassword(account, password) : false;
+      const matches = account ? await store.signInWithPassword(account, password) : false;
       if (!account || !matches) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
       if (account.disabled) throw new IdentityError('USER_DISABLED');
       return signedIn(account, 'password');

@@ -41,6 +41,16 @@ export type SessionOf =
 
 export type AccountLookup = { uid: string } | { email: string } | { phoneNumber: string };
 
+/** A callable a user made, as the sandbox logged it (request without codes, pins, passwords or tokens). */
+export interface LoggedCall {
+  name: string;
+  at: number;
+  request: unknown;
+  /** "ok" or the refusal's code. */
+  outcome: string;
+  messageKey?: string;
+}
+
 export interface OfferMade {
   offerId: string;
   serviceId: string;
@@ -81,6 +91,13 @@ export function controlClient(sandboxUrl: string) {
     clearFaults: () => request('DELETE', 'faults'),
     clock: (move: { advanceMs?: number; setMs?: number; reset?: boolean }) =>
       request<{ now: number }>('POST', 'clock', move),
+    /** The global settings document back as the sandbox started. */
+    resetSettings: () => request<ControlDoc>('POST', 'settings/reset'),
+
+    /** The callables a user made, oldest first (the last 200). */
+    calls: async (uid: string) =>
+      (await request<{ calls: LoggedCall[] }>('GET', `calls/${encodeURIComponent(uid)}`)).calls,
+    clearCalls: (uid: string) => request<{ cleared: number }>('DELETE', `calls/${encodeURIComponent(uid)}`),
 
     session: (of: SessionOf) => request<SandboxSession>('POST', 'auth/session', of),
     guestSession: () => request<SandboxSession>('POST', 'auth/anonymous'),

@@ -11,7 +11,8 @@ import type {
 } from 'zunivo_core/callables/workCallables.ts';
 import { CallableError, type CallableHandler, type CallContext } from '../module.ts';
 import { citiesAt, distanceMeters, type Point, type ServedCity } from './cities.ts';
-import { checkCaller, hasPhone, requireDriver, type WorkContext } from './context.ts';
+import { checkCaller, requireDriver, type WorkContext } from './context.ts';
+import { checkMayWork } from './eligibility.ts';
 import {
   invalidInput,
   isServiceType,
@@ -25,8 +26,6 @@ import {
 import {
   HOUR_MS,
   brazilDay,
-  brazilYear,
-  crlvYearOf,
   dispatchPath,
   driverPath,
   mapOf,
@@ -35,7 +34,6 @@ import {
   profilePath,
   settingInt,
   ts,
-  walletPath,
   workTypesOf,
 } from './records.ts';
 
@@ -100,20 +98,8 @@ function goOnline(work: WorkContext, ctx: CallContext, data: Unchecked<GoOnlineR
   const requestedCity = data.cityId === undefined ? undefined : readText(data, 'cityId', 1, 128);
 
   const driver = requireDriver(work, ctx.uid);
-  if (driver.suspended === true) throw new CallableError('permission-denied', 'account.blocked');
-  if (driver.approvalStatus !== 'approved') throw refuse('driver.approvalRequired');
-  if (!hasPhone(ctx)) throw refuse('auth.phoneRequired');
-  const validUntil = millisOf(driver.documentsValidUntil);
-  if (driver.documentsExpired === true || (validUntil !== null && validUntil < now)) {
-    throw refuse('driver.documentsExpired');
-  }
-  const crlv = crlvYearOf(driver);
-  if (crlv !== null && brazilYear(now) >= crlv + 2) throw refuse('driver.licensingExpired');
-  const balance = Math.trunc(numberOf(store.get(walletPath(ctx.uid))?.balanceCents));
-  if (balance < -settingInt(store, 'debtLimitCents', 5000)) throw refuse('wallet.debtLimit');
-
+  checkMayWork(work, ctx, driver, now);
   let shift = readWork(driver);
-  if (shift.pauseUntil > now) throw refuse('driver.restRequired');
   const longBreak = shift.offlineAt !== undefined && now - shift.offlineAt >= restMs(work);
   if (shift.pauseUntil > 0 || longBreak) shift = { activeMs: 0, pauseUntil: 0 };
 

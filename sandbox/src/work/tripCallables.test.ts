@@ -1,4 +1,5 @@
 import { timestampFromMillis } from '../db/values.ts';
+import { controlClient } from '../testing/controlClient.ts';
 import { workContextOf } from './context.ts';
 import { createOffer, seedDriver } from './dispatcher.ts';
 import { outcome, SP, workSandbox, type WorkSandbox } from './testKit.ts';
@@ -92,6 +93,38 @@ describe('offers', () => {
     w.advance(wait);
     w.store.patch('zunivo_drivers/d1', patch);
     expect(outcome(await w.call('zvAcceptService', { serviceId }, token))).toBe(key);
+  });
+
+  // Set through the control API while the driver is online, as support would.
+  it.each([
+    ['is suspended', 'zunivo_drivers/d1', { suspended: true }, 'account.blocked'],
+    [
+      'has documents past their date',
+      'zunivo_drivers/d1',
+      { documentsValidUntil: { __now: -1000 } },
+      'driver.documentsExpired',
+    ],
+    ['has licensing two years old', 'zunivo_drivers/d1', { 'vehicle.crlvYear': 2024 }, 'driver.licensingExpired'],
+    ['must rest', 'zunivo_drivers/d1', { 'work.pauseUntil': Date.UTC(2026, 5, 1, 18) }, 'driver.restRequired'],
+    ['owes past the limit', 'zunivo_wallets/d1', { balanceCents: -5001 }, 'wallet.debtLimit'],
+    ['lost the approval', 'zunivo_drivers/d1', { approvalStatus: 'under_review' }, 'driver.approvalRequired'],
+  ])('accept refuses an online driver who %s, as going online does', async (_name, path, patch, key) => {
+    const { serviceId } = offer();
+    const control = controlClient(w.sandbox.url);
+    if (path.startsWith('zunivo_wallets')) await control.putDoc(path, patch);
+    else await control.patchDoc(path, patch);
+    expect(driver().online).toBe(true);
+    expect(outcome(await w.call('zvSetDriverAvailability', online, token))).toBe(key);
+    expect(outcome(await w.call('zvAcceptService', { serviceId }, token))).toBe(key);
+    expect(service(serviceId)).toMatchObject({ status: 'searching' });
+    expect(driver().activeServiceId).toBeUndefined();
+  });
+
+  it('accept refuses a session without a phone, as going online does', async () => {
+    const { serviceId } = offer();
+    const noPhone = w.tokenFor('d1', {});
+    expect(outcome(await w.call('zvSetDriverAvailability', online, noPhone))).toBe('auth.phoneRequired');
+    expect(outcome(await w.call('zvAcceptService', { serviceId }, noPhone))).toBe('auth.phoneRequired');
   });
 
   it('an item with an empty serviceId is answered under its own id, as the app sends it', async () => {

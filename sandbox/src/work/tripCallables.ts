@@ -12,6 +12,7 @@ import type {
 } from 'zunivo_core/callables/workCallables.ts';
 import { CallableError, type CallableHandler, type CallContext } from '../module.ts';
 import { checkCaller, requireDriver, type WorkContext } from './context.ts';
+import { checkMayWork } from './eligibility.ts';
 import { invalidInput, isDeliveryType, readId, readPin, readText } from './input.ts';
 import {
   ACTIVE_STATUSES,
@@ -89,7 +90,7 @@ function accept(work: WorkContext, ctx: CallContext, data: Unchecked<ServiceRequ
     return { serviceId, status: service.status as string };
   }
   const driver = requireDriver(work, ctx.uid);
-  if (driver.approvalStatus !== 'approved') throw refuse('driver.approvalRequired');
+  checkMayWork(work, ctx, driver, now);
   if (driver.online !== true) throw refuse('driver.offline');
   if (typeof driver.activeServiceId === 'string' && driver.activeServiceId !== '') throw refuse('driver.busy');
   if (!service) throw new CallableError('not-found', 'offer.notFound');

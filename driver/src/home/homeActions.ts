@@ -8,9 +8,8 @@ import {
   destinationFilter,
   setDriverAvailability,
   startService,
-  updateDriverLocation,
 } from 'zunivo_core/callables/workCallables.ts';
-import { friendlyError, serverMessageKey } from 'zunivo_core/errors/serverErrors.ts';
+import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { BusyGuard } from 'zunivo_core/state/BusyGuard.ts';
@@ -19,7 +18,7 @@ import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { PreciseLocation } from 'zunivo_maps/location/PreciseLocation.ts';
 import { showDestinationFilterSheet } from './destination/destinationFilterSheet.ts';
 import type { ActionSubject, HomeModel } from './homeModel.ts';
-import { clampAccuracy, type HomeTracking } from './homeTracking.ts';
+import type { HomeTracking } from './homeTracking.ts';
 import { dataOf, field, isMap, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { offerServiceId } from 'zunivo_core/readings/offerReadings.ts';
 import { serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
@@ -102,15 +101,7 @@ export class HomeActions {
         paymentCapabilities: ['balance'],
         ...(home._cityId !== null && { cityId: home._cityId }),
       });
-      try {
-        await updateDriverLocation(home._functions, {
-          lat: fix.latitude,
-          lng: fix.longitude,
-          accuracy: clampAccuracy(fix.accuracy),
-        });
-      } catch (error) {
-        if (serverMessageKey(error) !== 'request.rateLimited') throw error;
-      }
+      await this._tracking._publishFirst(fix);
     });
   }
 

@@ -20,8 +20,9 @@ export const APP_MARKER = 'Você no comando do seu caminho.';
 const FLOOR_MARKER = 'Floor page';
 
 /**
- * Placeholder settings for a production build that is measured, never deployed: it starts (the project id is
- * neither empty nor an emulator's) and reaches no server. Set here, they also win over a developer's `.env`.
+ * Placeholder settings for a production build that is measured, never deployed: it passes the build's check of
+ * its settings, starts (the project id is neither empty nor an emulator's) and reaches no server. Set here, they
+ * also win over a developer's `.env`.
  */
 export const PLACEHOLDER_SETTINGS = {
   ZUNIVO_FIREBASE_API_KEY: 'bench-api-key',
@@ -31,11 +32,11 @@ export const PLACEHOLDER_SETTINGS = {
   ZUNIVO_FIREBASE_AUTH_DOMAIN: 'zunivo-bench.firebaseapp.com',
   ZUNIVO_FIREBASE_STORAGE_BUCKET: 'zunivo-bench.appspot.com',
   ZUNIVO_FIREBASE_DATABASE_URL: '',
-  ZUNIVO_GOOGLE_SERVER_CLIENT_ID: '',
-  ZUNIVO_ATTESTATION_SITE_KEY: '',
+  ZUNIVO_GOOGLE_SERVER_CLIENT_ID: 'bench-server-client-id',
+  ZUNIVO_ATTESTATION_SITE_KEY: 'bench-site-key',
   ZUNIVO_MAPS_API_KEY: '',
-  ZUNIVO_PRIVACY_URL: '',
-  ZUNIVO_WEB_URL: '',
+  ZUNIVO_PRIVACY_URL: 'https://zunivo-bench.example',
+  ZUNIVO_WEB_URL: 'https://zunivo-bench.example',
   ZUNIVO_SANDBOX_URL: '',
 };
 

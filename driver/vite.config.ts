@@ -1,8 +1,23 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { ionicModuleSideEffects, workspaceAliases, type BuildMode } from '../vite.aliases.ts';
+import { productionSettingProblems } from './src/productionSettings.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+
+/** A production build stops before bundling when a setting it needs is missing, naming each one. */
+function requireProductionSettings(): Plugin {
+  return {
+    name: 'zunivo:require-production-settings',
+    apply: 'build',
+    configResolved(config) {
+      const problems = productionSettingProblems(config.env);
+      if (problems.length > 0) {
+        throw new Error(`The production build needs its settings:\n  ${problems.join('\n  ')}`);
+      }
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const buildMode: BuildMode = mode === 'firebase' ? 'firebase' : 'sandbox';
@@ -14,11 +29,13 @@ export default defineConfig(({ mode }) => {
     base: '/',
     resolve: { alias: workspaceAliases(buildMode) },
     define: { __ZUNIVO_BUILD_MODE__: JSON.stringify(buildMode) },
+    plugins: buildMode === 'firebase' ? [requireProductionSettings()] : [],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      sourcemap: true,
+      // The production build is what is deployed and copied into the Android project: it carries no maps.
+      sourcemap: buildMode === 'sandbox',
       rolldownOptions: {
         treeshake: { moduleSideEffects: ionicModuleSideEffects },
       },

@@ -1,14 +1,15 @@
-import { fileURLToPath } from 'node:url';
 import type { OutputChunk } from 'rolldown';
 import { build, type Rolldown } from 'vite';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DRIVER_CONFIG, stubBuildSettings } from './testing/productionBuild.ts';
 
-const config = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+beforeAll(() => stubBuildSettings());
+afterAll(() => vi.unstubAllEnvs());
 
 /** The modules of every chunk of a build of the app (nothing written), and those of the first chunk. */
 async function chunkGraph(mode: 'firebase' | 'sandbox') {
   const output = (await build({
-    configFile: config,
+    configFile: DRIVER_CONFIG,
     mode,
     logLevel: 'silent',
     build: { write: false, sourcemap: false, minify: false },

@@ -121,6 +121,27 @@ describe('sign-in against the sandbox', () => {
     await shows(page, MARKERS.home);
   });
 
+  it.each([
+    ['+55 21 98765-1111', '+55 21 98765-1111', '+5521987651111'],
+    ['5521987652222', '5521987652222', '+5521987652222'],
+    ['21 98765-3333', '+55 21 98765-3333', '+5521987653333'],
+  ])('a number pasted after the prefix (%j) reads %j and gets its code', async (pasted, shown, sentTo) => {
+    const page = await openSignIn();
+    await tickConsent(page);
+    await button(page, 'Continuar com telefone').click();
+    const phone = field(page, 'Telefone com DDD');
+    await phone.click();
+    await phone.press('End');
+    // A real paste from the clipboard, at the caret behind the field's "+55 ".
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await phone.press('ControlOrMeta+V');
+    await expect.poll(() => phone.inputValue()).toBe(shown);
+    await button(page, 'Receber código por SMS').click();
+    await shows(page, 'Confira o código enviado por SMS.');
+    await expect(app.control.smsCode(sentTo)).resolves.toMatch(/^\d{6}$/);
+  });
+
   it('signs in with Google through the stand-in account chooser', async () => {
     const page = await openSignIn();
     await tickConsent(page);

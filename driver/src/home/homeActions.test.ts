@@ -226,6 +226,46 @@ describe('going online and offline', () => {
     expect(h.home._actionError).toBe(error);
   });
 
+  it.each([
+    { name: "tracking's first fix comes while going online's is on its way", trackingFirst: false },
+    { name: "going online's fix comes while tracking's first is on its way", trackingFirst: true },
+  ])('one location call in flight: $name', async ({ trackingFirst }) => {
+    const h = await loaded();
+    let inFlight = 0;
+    let most = 0;
+    const held: (() => void)[] = [];
+    h.functions.always('zvUpdateDriverLocation', () => {
+      most = Math.max(most, ++inFlight);
+      return new Promise((resolve) => held.push(() => resolve((inFlight -= 1))));
+    });
+    let answerAvailability: () => void = () => {};
+    h.functions.script('zvSetDriverAvailability', () => {
+      // The server sets the flag before its answer arrives, so tracking starts at once.
+      h.db.doc(DRIVER, { ...approvedDriver, online: true });
+      return new Promise((resolve) => (answerAvailability = () => resolve(null)));
+    });
+    const going = h.home._setOnline(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.stream.activeWatches).toBe(1);
+    const streamFix = () => h.stream.emit(fix(-23.5503, -46.63, { timestamp: Date.now() }));
+    if (trackingFirst) streamFix();
+    await settle();
+    answerAvailability();
+    await settle();
+    if (!trackingFirst) streamFix();
+    await settle();
+    expect(most).toBe(1);
+    expect(h.functions.named('zvUpdateDriverLocation')).toHaveLength(1);
+    held.splice(0).forEach((answer) => answer());
+    await going;
+    expect(h.home._actionError).toBeNull();
+    // The slot is free again: the next fix is sent.
+    vi.setSystemTime(Date.now() + 5000);
+    h.stream.emit(fix(-23.5505, -46.63, { timestamp: Date.now() }));
+    await settle();
+    expect(h.functions.named('zvUpdateDriverLocation')).toHaveLength(2);
+  });
+
   it('asks for the permission once when it can be given, then goes online', async () => {
     const h = await loaded();
     h.geolocation.permission = 'denied';

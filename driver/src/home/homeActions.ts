@@ -5,9 +5,8 @@ import {
   declineOffer,
   destinationFilter,
   setDriverAvailability,
-  updateDriverLocation,
 } from 'zunivo_core/callables/workCallables.ts';
-import { friendlyError, serverMessageKey } from 'zunivo_core/errors/serverErrors.ts';
+import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { BusyGuard } from 'zunivo_core/state/BusyGuard.ts';
@@ -16,7 +15,7 @@ import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import { PreciseLocation } from 'zunivo_maps/location/PreciseLocation.ts';
 import { showDestinationFilterSheet } from './destination/destinationFilterSheet.ts';
 import type { ActionSubject, HomeModel } from './homeModel.ts';
-import { clampAccuracy, type HomeTracking } from './homeTracking.ts';
+import type { HomeTracking } from './homeTracking.ts';
 import { noShowAllowed, noShowRemainingSeconds, tripStep, tripSteps, waitedMs } from './tripSteps.ts';
 import { dataOf, field, isMap, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { offerServiceId } from 'zunivo_core/readings/offerReadings.ts';
@@ -100,15 +99,7 @@ export class HomeActions {
         paymentCapabilities: ['balance'],
         ...(home._cityId !== null && { cityId: home._cityId }),
       });
-      try {
-        await updateDriverLocation(home._functions, {
-          lat: fix.latitude,
-          lng: fix.longitude,
-          accuracy: clampAccuracy(fix.accuracy),
-        });
-      } catch (error) {
-        if (serverMessageKey(error) !== 'request.rateLimited') throw error;
-      }
+      await this._tracking._publishFirst(fix);
     });
   }
 

@@ -173,6 +173,27 @@ export class HomeTracking {
     }
   }
 
+  /**
+   * Going online's fix, under the same one-call-at-a-time rule as tracking's: skipped when a fix is already on
+   * its way (tracking's first fix may beat it). A refusal other than the rate limit is the caller's to tell.
+   */
+  async _publishFirst(fix: GeoFix): Promise<void> {
+    const home = this._home;
+    if (home._publishing) return;
+    home._publishing = true;
+    try {
+      await updateDriverLocation(home._functions, {
+        lat: fix.latitude,
+        lng: fix.longitude,
+        accuracy: clampAccuracy(fix.accuracy),
+      });
+    } catch (error) {
+      if (serverMessageKey(error) !== 'request.rateLimited') throw error;
+    } finally {
+      home._publishing = false;
+    }
+  }
+
   /** One good fix: the best of a short refinement, else one plain request (its time-out is a failure). */
   async _preciseFix(): Promise<GeoFix> {
     const home = this._home;

@@ -1,6 +1,13 @@
 import type { StringKey } from '../strings/AppStrings.ts';
 import { AuthError } from './authClient.ts';
-import { authErrorKey, isStrongEnoughPassword, isValidEmail, normalizePhoneNumber } from './authRules.ts';
+import {
+  authErrorKey,
+  isStrongEnoughPassword,
+  isValidEmail,
+  normalizePhoneNumber,
+  PHONE_FIELD_PREFIX,
+  phoneFieldValue,
+} from './authRules.ts';
 import type { AuthService, PhoneChallenge } from './AuthService.ts';
 import { BusyGuard } from '../state/BusyGuard.ts';
 import { systemClock, type Cancel, type Clock } from '../state/clock.ts';
@@ -23,7 +30,7 @@ export class AuthEntryState extends ScreenState {
     password: '',
     confirm: '',
     name: '',
-    phone: '+55 ',
+    phone: PHONE_FIELD_PREFIX,
     code: '',
   };
   registering = false;
@@ -53,7 +60,8 @@ export class AuthEntryState extends ScreenState {
   }
 
   setValue(field: EntryField, value: string): void {
-    this.values[field] = field === 'code' ? value.replace(/\D/g, '').slice(0, 6) : value;
+    this.values[field] =
+      field === 'code' ? value.replace(/\D/g, '').slice(0, 6) : field === 'phone' ? phoneFieldValue(value) : value;
     this.changed();
   }
 

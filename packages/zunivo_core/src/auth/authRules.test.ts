@@ -1,7 +1,14 @@
 import { GoogleSignInError } from '../platform/googleSignIn.ts';
 import { CloudError } from '../platform/errors.ts';
 import { AuthError } from './authClient.ts';
-import { FormatError, authErrorKey, isStrongEnoughPassword, isValidEmail, normalizePhoneNumber } from './authRules.ts';
+import {
+  FormatError,
+  authErrorKey,
+  isStrongEnoughPassword,
+  isValidEmail,
+  normalizePhoneNumber,
+  phoneFieldValue,
+} from './authRules.ts';
 
 describe('normalizePhoneNumber', () => {
   it.each([
@@ -12,6 +19,8 @@ describe('normalizePhoneNumber', () => {
     // A leading plus keeps "+" alone, even for 10 or 11 digits.
     ['+11987654321', '+11987654321'],
     ['+4420794600', '+4420794600'],
+    ['55 11 98765-4321', '+5511987654321'],
+    ['+55 (55) 99876-5432', '+5555998765432'],
   ])('%s -> %s', (text, expected) => {
     expect(normalizePhoneNumber(text)).toBe(expected);
   });
@@ -25,8 +34,37 @@ describe('normalizePhoneNumber', () => {
     '+0 11 98765 4321',
     '+1234567',
     '1234567890123456',
+    // A doubled country code, a prefix after the digits, a plus inside.
+    '+55 +55 11 98765-0000',
+    '+55 5511987650000',
+    '11 98765-0000 +55',
+    '1198765-0000+1',
+    '+55 11+98765-0000',
+    // A Brazilian number with a national part other than 10 or 11 digits.
+    '+55 11 9876-543',
+    '+55 011 98765-4321',
   ])('refuses %j', (text) => {
     expect(() => normalizePhoneNumber(text)).toThrow(new FormatError('invalid-phone-number'));
+  });
+});
+
+describe('phoneFieldValue', () => {
+  it.each([
+    // A full number put after the prefix replaces it.
+    ['+55 +55 11 98765-0000', '+55 11 98765-0000', '+5511987650000'],
+    ['+55 5511987650000', '5511987650000', '+5511987650000'],
+    ['+55 55 21 3456-7890', '55 21 3456-7890', '+552134567890'],
+    ['+55+5511987650000', '+5511987650000', '+5511987650000'],
+    // A national number stays behind the prefix, even one in area 55.
+    ['+55 11 98765-0000', '+55 11 98765-0000', '+5511987650000'],
+    ['+55 55 99876-5432', '+55 55 99876-5432', '+5555998765432'],
+    ['+55 5', '+55 5', null],
+    // Too many digits for a full number: kept, and refused on sending.
+    ['+55 55119876500001', '+55 55119876500001', null],
+  ])('%j -> %j, sent as %s', (typed, kept, sent) => {
+    expect(phoneFieldValue(typed)).toBe(kept);
+    if (sent === null) expect(() => normalizePhoneNumber(kept)).toThrow(new FormatError('invalid-phone-number'));
+    else expect(normalizePhoneNumber(kept)).toBe(sent);
   });
 });
 

@@ -9,15 +9,37 @@ export class FormatError extends Error {
 
 const _phoneForm = /^\+[1-9][0-9]{7,14}$/;
 
-/** "(11) 98765-4321" -> "+5511987654321"; a leading "+" keeps its own country code. */
+/**
+ * "(11) 98765-4321" -> "+5511987654321"; a leading "+" keeps its own country code. A "+" anywhere else, or a
+ * Brazilian number whose national part is not 10 or 11 digits, is refused: either would send the code to
+ * someone else (a doubled "+55", a prefix typed after the digits).
+ */
 export function normalizePhoneNumber(text: string): string {
   const trimmed = text.trim();
-  if (/[A-Za-z]/.test(trimmed)) throw new FormatError('invalid-phone-number');
+  if (/[A-Za-z]/.test(trimmed) || trimmed.indexOf('+', 1) !== -1) throw new FormatError('invalid-phone-number');
   const digits = trimmed.replace(/\D/g, '');
   const prefix = trimmed.startsWith('+') || (digits.length !== 10 && digits.length !== 11) ? '+' : '+55';
   const result = prefix + digits;
   if (!_phoneForm.test(result)) throw new FormatError('invalid-phone-number');
+  if (result.startsWith('+55') && result.length !== 13 && result.length !== 14) {
+    throw new FormatError('invalid-phone-number');
+  }
   return result;
+}
+
+/** The phone field's own prefix. */
+export const PHONE_FIELD_PREFIX = '+55 ';
+
+/**
+ * The phone field after an edit: a full Brazilian number (with "+55" or "55" and 12 or 13 digits) put after
+ * the field's prefix replaces the prefix rather than doubling it. No national number has that many digits.
+ */
+export function phoneFieldValue(value: string): string {
+  const match = /^\+55\s*((?:\+\s*)?55[\s\S]*)$/.exec(value);
+  if (!match) return value;
+  const rest = match[1]!.trim();
+  const digits = rest.replace(/\D/g, '').length;
+  return digits === 12 || digits === 13 ? rest : value;
 }
 
 export function isValidEmail(text: string): boolean {

@@ -1,3 +1,4 @@
+import { afterAll } from 'vitest';
 import { IonApp } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
@@ -50,6 +51,10 @@ const EXPECTED_CALL: Record<string, string> = {
   arrived: 'zvStartService',
   in_progress: 'zvCompleteService',
 };
+
+// Ionic's app element finishes starting up after a short timer and a few imports; let that end before the
+// environment goes, or its late reads of `window` fail the run.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 describe('the state and the trip sheet read the same steps', () => {
   it.each(rows)('status $status, kind $serviceType', async (data) => {

@@ -2,6 +2,7 @@ import type { CloudAppPort } from 'zunivo_core/platform/cloudApp.ts';
 import type { Platform, PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import { createSandboxPlatform } from 'zunivo_core/platform/sandbox/adapters.ts';
 import type { ZunivoApplicationControls } from 'zunivo_runtime/ZunivoApplication.tsx';
+import { DriverVoice } from './home/voice/DriverVoice.ts';
 
 /** What sandbox builds expose to browser tests as `window.__zunivoTest`. */
 export interface ZunivoTestHook {
@@ -10,6 +11,8 @@ export interface ZunivoTestHook {
   /** How many times the cloud SDK was initialised in this page. */
   readonly sdkInitializations: number;
   readonly attestationActivations: number;
+  /** Ids of the pending offers handed to the voice while it may announce, each once, in order. */
+  readonly announcedOffers: readonly string[];
 }
 
 declare global {
@@ -48,6 +51,15 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
     },
   });
+  const announced: string[] = [];
+  const voice = DriverVoice.instance;
+  const offers = voice.offers.bind(voice);
+  voice.offers = (items, strings, announce) => {
+    if (announce) {
+      for (const [id, data] of items) if (data.status === 'pending' && !announced.includes(id)) announced.push(id);
+    }
+    offers(items, strings, announce);
+  };
   window.__zunivoTest = {
     setLocale: (locale) => controls?.setLocale(locale),
     get sdkInitializations() {
@@ -55,6 +67,9 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     },
     get attestationActivations() {
       return counts.attestationActivations;
+    },
+    get announcedOffers() {
+      return [...announced];
     },
   };
   return { platform: counted, onControls: (c) => (controls = c) };

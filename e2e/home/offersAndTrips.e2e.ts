@@ -298,10 +298,10 @@ describe('offers and trips on screen', () => {
       const w = window as unknown as { __opened: string[]; __refuse: boolean };
       w.__opened = [];
       w.__refuse = true;
-      window.open = ((url?: string | URL) => {
+      window.open = (url?: string | URL) => {
         w.__opened.push(String(url));
         return w.__refuse ? null : ({ opener: window } as unknown as Window);
-      }) as typeof window.open;
+      };
     };
     const { page, offer } = await openOnline(app, (context) => context.addInitScript(stubOpen));
     const made = await offer({ origin: PICKUP });

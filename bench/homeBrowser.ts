@@ -203,7 +203,9 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
     await page.goto(`${site.url}/?${new URLSearchParams({ sandbox: sandbox.url })}`);
     await page.getByText('Ficar online', { exact: true }).click();
-    await page.getByText('Procurando corridas…', { exact: true }).waitFor();
+    // Outside a sheet that is fading out.
+    const live = page.locator(':not([inert] *)');
+    await page.getByText('Procurando corridas…', { exact: true }).and(live).waitFor();
 
     const items = `zunivo_driver_offers/${session.uid}/items`;
     const paintedMs: number[] = [];
@@ -245,7 +247,7 @@ async function main(): Promise<void> {
     const offerSeconds = (wallNow() - o0) / 1000;
     const offerAfter = await metrics(cdp);
     const offerCounts1 = await page.evaluate(() => ({ ...window.__zvBench }));
-    await page.locator('[data-sheet="offer"]').getByText('Recusar', { exact: true }).click();
+    await page.locator('[data-sheet="offer"]').getByText('Recusar', { exact: true }).and(live).click();
     await page.locator('[data-sheet="offer"]').waitFor({ state: 'detached' });
     await control.request('DELETE', `docs/${items}/${shownId}`);
     const offerCommits = offerCounts1.commits - offerCounts0.commits;

@@ -2,7 +2,6 @@ import type { CloudAppPort } from 'zunivo_core/platform/cloudApp.ts';
 import type { Platform, PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import { createSandboxPlatform } from 'zunivo_core/platform/sandbox/adapters.ts';
 import type { ZunivoApplicationControls } from 'zunivo_runtime/ZunivoApplication.tsx';
-import { DriverVoice } from './home/voice/DriverVoice.ts';
 
 /** What sandbox builds expose to browser tests as `window.__zunivoTest`. */
 export interface ZunivoTestHook {
@@ -52,14 +51,17 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     },
   });
   const announced: string[] = [];
-  const voice = DriverVoice.instance;
-  const offers = voice.offers.bind(voice);
-  voice.offers = (items, strings, announce) => {
-    if (announce) {
-      for (const [id, data] of items) if (data.status === 'pending' && !announced.includes(id)) announced.push(id);
-    }
-    offers(items, strings, announce);
-  };
+  // Fetched, not imported: the voice belongs to the home, which the first chunk leaves to a lazy one.
+  void import('./home/voice/DriverVoice.ts').then(({ DriverVoice }) => {
+    const voice = DriverVoice.instance;
+    const offers = voice.offers.bind(voice);
+    voice.offers = (items, strings, announce) => {
+      if (announce) {
+        for (const [id, data] of items) if (data.status === 'pending' && !announced.includes(id)) announced.push(id);
+      }
+      offers(items, strings, announce);
+    };
+  });
   window.__zunivoTest = {
     setLocale: (locale) => controls?.setLocale(locale),
     get sdkInitializations() {

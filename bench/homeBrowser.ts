@@ -1,5 +1,6 @@
 // An online home in the browser (the sandbox build against an in-process sandbox): the JS heap an offer leaves
-// behind, what an idle online home costs, and the time from the sandbox writing an offer to the offer painted.
+// behind, what an idle online home costs, what the 1 s tick costs while an offer is on screen, and the time from
+// the sandbox writing an offer to the offer sheet's payout painted (beside one WebSocket round trip on loopback).
 //
 // Offers come one after another through the control API; each is declined on screen or runs out (in turn),
 // and once it has left the screen its item is removed, as the dispatcher removes ended items a minute later,
@@ -7,12 +8,13 @@
 // forced garbage collection after offer WARM_UP and after offer WARM_UP + OFFERS (and every 100 between), and a
 // heap snapshot at each point splits the growth into JS objects, V8's compiled code and the browser's objects.
 //   npx tsx bench/homeBrowser.ts [--snapshots]   (--snapshots keeps the snapshots in bench/out/ for
-//   bench/heapDiff.mjs; ZUNIVO_BENCH_HOME_OFFERS and ZUNIVO_BENCH_IDLE_MS change the run)
+//   bench/heapDiff.mjs; ZUNIVO_BENCH_HOME_OFFERS, ZUNIVO_BENCH_IDLE_MS and ZUNIVO_BENCH_OFFER_MS change the run)
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { startSandbox } from '../sandbox/src/server.ts';
 import { controlClient } from '../sandbox/src/testing/controlClient.ts';
 import { storedUser } from '../e2e/auth/session.ts';
@@ -24,6 +26,8 @@ const out = `${root}bench/out/`;
 const WARM_UP = 10;
 const OFFERS = Number(process.env.ZUNIVO_BENCH_HOME_OFFERS ?? 100);
 const IDLE_MS = Number(process.env.ZUNIVO_BENCH_IDLE_MS ?? 20_000);
+const OFFER_MS = Number(process.env.ZUNIVO_BENCH_OFFER_MS ?? 10_000);
+const PINGS = 200;
 const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333, accuracy: 8 };
 
 function build(outDir: string): Promise<void> {
@@ -57,7 +61,7 @@ declare global {
  * Runs in the page before the app (as text: tsx would wrap a compiled function's inner functions in a helper the
  * page lacks). Counts React commits through the hook React reports every commit to (the one its developer
  * tools install; production builds call it too), counts DOM mutation records, and notes, for each offer sheet
- * that appears, the wall-clock time of the first task after the frame that drew it.
+ * whose payout appears, the wall-clock time of the first task after the frame that drew it.
  */
 const INSTRUMENT = `(() => {
   const bench = { commits: 0, mutations: 0, painted: {} };
@@ -75,8 +79,9 @@ const INSTRUMENT = `(() => {
   new MutationObserver((records) => {
     bench.mutations += records.length;
     const now = new Set();
-    for (const el of document.querySelectorAll('[data-offer]')) {
-      const id = el.dataset.offer;
+    for (const payout of document.querySelectorAll('[data-sheet="offer"] [data-testid="offer-payout"]')) {
+      const id = payout.closest('[data-offer]')?.dataset.offer;
+      if (!id) continue;
       now.add(id);
       if (present.has(id)) continue;
       requestAnimationFrame(() => setTimeout(() => { bench.painted[id] = performance.timeOrigin + performance.now(); }, 0));
@@ -132,6 +137,29 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 }
 
+/**
+ * Round trips of WebSocket pings (a ping frame out, the pong back) from this process to the sandbox's live
+ * documents endpoint on loopback: what the network part of "write -> painted" cannot go below.
+ */
+async function wsRoundTrips(sandboxUrl: string, count: number): Promise<number[]> {
+  const socket = new WebSocket(`${sandboxUrl.replace(/^http/, 'ws')}/_db`);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await new Promise<void>((resolve) => {
+      socket.once('pong', () => resolve());
+      socket.ping();
+    });
+    times.push(performance.now() - started);
+  }
+  socket.close();
+  return times;
+}
+
 async function waitFor(page: Page, check: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
   const end = Date.now() + ms;
   while (!(await check())) {
@@ -175,7 +203,9 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
     await page.goto(`${site.url}/?${new URLSearchParams({ sandbox: sandbox.url })}`);
     await page.getByText('Ficar online', { exact: true }).click();
-    await page.getByText('Procurando corridas…', { exact: true }).waitFor();
+    // Outside a sheet that is fading out.
+    const live = page.locator(':not([inert] *)');
+    await page.getByText('Procurando corridas…', { exact: true }).and(live).waitFor();
 
     const items = `zunivo_driver_offers/${session.uid}/items`;
     const paintedMs: number[] = [];
@@ -205,6 +235,25 @@ async function main(): Promise<void> {
           process.stdout.write(`  JS heap after GC, after offer ${i}: ${(heap.at(-1)! / 1024).toFixed(0)} KiB\n`);
       }
     }
+
+    // One offer left on screen: what each 1 s tick costs while its countdown runs (it redraws the sheet).
+    const { offerId: shownId } = await control.offer({ driverId: session.uid, expiresInSeconds: 120 });
+    await waitFor(page, () => page.evaluate((id) => id in window.__zvBench.painted, shownId), 'the offer painted');
+    await page.waitForTimeout(1500);
+    const offerBefore = await metrics(cdp);
+    const offerCounts0 = await page.evaluate(() => ({ ...window.__zvBench }));
+    const o0 = wallNow();
+    await page.waitForTimeout(OFFER_MS);
+    const offerSeconds = (wallNow() - o0) / 1000;
+    const offerAfter = await metrics(cdp);
+    const offerCounts1 = await page.evaluate(() => ({ ...window.__zvBench }));
+    await page.locator('[data-sheet="offer"]').getByText('Recusar', { exact: true }).and(live).click();
+    await page.locator('[data-sheet="offer"]').waitFor({ state: 'detached' });
+    await control.request('DELETE', `docs/${items}/${shownId}`);
+    const offerCommits = offerCounts1.commits - offerCounts0.commits;
+    const offerPerTick = (name: string) => ((offerAfter[name]! - offerBefore[name]!) * 1000) / offerSeconds;
+
+    const pings = (await wsRoundTrips(sandbox.url, PINGS)).sort((a, b) => a - b);
 
     // Idle online home, no offer: what runs by itself.
     await page.waitForTimeout(1000);
@@ -238,8 +287,19 @@ async function main(): Promise<void> {
       ['idle online home: main-thread task time per second', `${perSecond('TaskDuration').toFixed(2)} ms`],
       ['idle online home: React commits per minute', perMinute(counts1.commits - counts0.commits).toFixed(1)],
       ['idle online home: DOM mutations per minute', perMinute(counts1.mutations - counts0.mutations).toFixed(1)],
-      ['sandbox write -> offer painted, median', `${quantile(sorted, 0.5).toFixed(1)} ms`],
-      ['sandbox write -> offer painted, p95', `${quantile(sorted, 0.95).toFixed(1)} ms`],
+      [
+        `offer on screen (${offerSeconds.toFixed(0)} s): script time per 1 s tick`,
+        `${offerPerTick('ScriptDuration').toFixed(2)} ms`,
+      ],
+      [
+        'offer on screen: style and layout time per 1 s tick',
+        `${(offerPerTick('RecalcStyleDuration') + offerPerTick('LayoutDuration')).toFixed(2)} ms`,
+      ],
+      ['offer on screen: React commits per second', (offerCommits / offerSeconds).toFixed(2)],
+      ['sandbox write -> offer sheet payout painted, median', `${quantile(sorted, 0.5).toFixed(1)} ms`],
+      ['sandbox write -> offer sheet payout painted, p95', `${quantile(sorted, 0.95).toFixed(1)} ms`],
+      [`WebSocket ping round trip on loopback (${PINGS}), median`, `${quantile(pings, 0.5).toFixed(2)} ms`],
+      ['WebSocket ping round trip on loopback, p95', `${quantile(pings, 0.95).toFixed(2)} ms`],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
     console.log(rows.map(([name, v]) => `${name.padEnd(width)}  ${v.padStart(10)}`).join('\n'));

@@ -10,6 +10,8 @@ export interface ZunivoTestHook {
   /** How many times the cloud SDK was initialised in this page. */
   readonly sdkInitializations: number;
   readonly attestationActivations: number;
+  /** Ids of the pending offers handed to the voice while it may announce, each once, in order. */
+  readonly announcedOffers: readonly string[];
 }
 
 declare global {
@@ -48,6 +50,18 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
     },
   });
+  const announced: string[] = [];
+  // Fetched, not imported: the voice belongs to the home, which the first chunk leaves to a lazy one.
+  void import('./home/voice/DriverVoice.ts').then(({ DriverVoice }) => {
+    const voice = DriverVoice.instance;
+    const offers = voice.offers.bind(voice);
+    voice.offers = (items, strings, announce) => {
+      if (announce) {
+        for (const [id, data] of items) if (data.status === 'pending' && !announced.includes(id)) announced.push(id);
+      }
+      offers(items, strings, announce);
+    };
+  });
   window.__zunivoTest = {
     setLocale: (locale) => controls?.setLocale(locale),
     get sdkInitializations() {
@@ -55,6 +69,9 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     },
     get attestationActivations() {
       return counts.attestationActivations;
+    },
+    get announcedOffers() {
+      return [...announced];
     },
   };
   return { platform: counted, onControls: (c) => (controls = c) };

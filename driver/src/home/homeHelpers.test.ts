@@ -114,6 +114,22 @@ describe('androidPositionStream', () => {
     expect(p.removed).toEqual(['w1']);
   });
 
+  it('passes on no fix sooner than the interval after the last one, though the plugin reports every second', () => {
+    const p = fakePlugin();
+    let now = 0;
+    const times: number[] = [];
+    androidPositionStream(p.plugin, () => now).watch(
+      settings,
+      (f) => times.push(f.timestamp),
+      () => {},
+    );
+    for (const at of [1000, 2000, 3999, 4000, 5000, 7000, 7001]) {
+      now = at;
+      p.send(location);
+    }
+    expect(times).toEqual([1000, 4000, 7000]);
+  });
+
   it('removes a watcher that was stopped before the plugin gave its id', async () => {
     const p = fakePlugin();
     const stop = androidPositionStream(p.plugin).watch(

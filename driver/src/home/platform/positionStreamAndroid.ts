@@ -29,8 +29,10 @@ function toError(error: unknown): GeolocationError {
 }
 
 /**
- * The Android foreground service. Giving a background message is what makes it one; the plugin keeps its own
- * notification channel and reports at the platform's pace (the distance filter is passed, the interval is not).
+ * The Android foreground service. Giving a background message is what makes it one. The plugin takes the notice's
+ * title and text and the distance filter; it always asks the fused provider for high accuracy every second, so the
+ * interval is kept here by dropping fixes that come sooner. Its channel name and small icon are Android resources
+ * (`res/values*\/strings.xml`, `res/drawable/ic_notification.xml`), read by the plugin when it loads.
  */
 export function androidPositionStream(
   plugin: BackgroundGeolocationPlugin = backgroundGeolocation,
@@ -40,6 +42,7 @@ export function androidPositionStream(
     watch(settings, onFix, onError) {
       const notice = settings.foregroundNotice;
       let active = true;
+      let lastFixAt: number | null = null;
       let id: string | null = null;
       const remove = () => {
         if (id !== null) void plugin.removeWatcher({ id }).catch(() => undefined);
@@ -63,7 +66,12 @@ export function androidPositionStream(
           (location, error) => {
             if (!active) return;
             if (error) fail(toError(error));
-            else if (location) onFix(toFix(location, now));
+            else if (location) {
+              const at = now();
+              if (lastFixAt !== null && at - lastFixAt < settings.intervalMs) return;
+              lastFixAt = at;
+              onFix(toFix(location, now));
+            }
           },
         )
         .then(

@@ -7,6 +7,7 @@ const plugin = vi.hoisted(() => {
     listeners,
     emit: (name: string, event: Record<string, unknown>) => [...(listeners.get(name) ?? [])].forEach((l) => l(event)),
     count: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+    sendResult: (): Promise<void> => Promise.resolve(),
   };
 });
 
@@ -17,11 +18,12 @@ vi.mock('@capacitor-firebase/authentication', () => ({
       plugin.listeners.set(name, set.add(listener));
       return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
     },
-    signInWithPhoneNumber: () => Promise.resolve(),
+    signInWithPhoneNumber: () => plugin.sendResult(),
   },
 }));
 
 const { capacitorPhoneVerification } = await import('./phoneVerificationCapacitor.ts');
+const { authErrorKey } = await import('../auth/authRules.ts');
 
 function start() {
   const events: PhoneVerificationEvent[] = [];
@@ -56,5 +58,49 @@ describe('capacitorPhoneVerification', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(third).toHaveLength(2);
     expect(plugin.count()).toBe(0);
+  });
+
+  it('fails at once when the platform verifies the number without an SMS, and waits for the typed code after one', async () => {
+    const instant = start();
+    plugin.emit('phoneVerificationCompleted', { credential: { providerId: 'phone' } });
+    expect(instant).toMatchObject([{ kind: 'failed' }]);
+    expect(authErrorKey((instant[0] as { error: unknown }).error)).toBe('error.generic');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plugin.count()).toBe(0);
+
+    const afterSms = start();
+    plugin.emit('phoneCodeSent', { verificationId: 'v4' });
+    plugin.emit('phoneVerificationCompleted', { credential: { providerId: 'phone' } });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(afterSms).toEqual([
+      { kind: 'codeSent', verificationId: 'v4' },
+      { kind: 'timeout', verificationId: 'v4' },
+    ]);
+  });
+
+  // The failed event today carries only a message; the send itself rejects with the plugin's code.
+  it.each([
+    ['auth/too-many-requests', 'error.tooMany'],
+    ['ERROR_TOO_MANY_REQUESTS', 'error.tooMany'],
+    ['auth/quota-exceeded', 'error.tooMany'],
+    ['auth/network-request-failed', 'error.network'],
+    ['auth/invalid-phone-number', 'error.invalidPhone'],
+    ['ERROR_INVALID_PHONE_NUMBER', 'error.invalidPhone'],
+    ['auth/something-new', 'error.generic'],
+    [undefined, 'error.generic'],
+  ])('a failure with code %s reads %s, from the event or from the send', async (code, key) => {
+    const failure = { message: 'The format of the phone number provided is incorrect.', ...(code && { code }) };
+    const byEvent = start();
+    plugin.emit('phoneVerificationFailed', failure);
+
+    plugin.sendResult = () => Promise.reject(Object.assign(new Error(failure.message), failure));
+    const bySend = start();
+    await vi.advanceTimersByTimeAsync(0);
+    plugin.sendResult = () => Promise.resolve();
+
+    for (const events of [byEvent, bySend]) {
+      expect(events).toHaveLength(1);
+      expect(authErrorKey((events[0] as { error: unknown }).error)).toBe(key);
+    }
   });
 });

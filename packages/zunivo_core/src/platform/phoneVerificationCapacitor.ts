@@ -3,6 +3,41 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { AuthError } from '../auth/authClient.ts';
 import type { PhoneVerificationPort } from './phoneVerification.ts';
 
+/** The sign-in codes a plugin failure may carry; any other code, or none, is the generic failure. */
+const _knownCodes = new Set([
+  'invalid-phone-number',
+  'missing-phone-number',
+  'too-many-requests',
+  'quota-exceeded',
+  'network-request-failed',
+  'captcha-check-failed',
+  'missing-app-credential',
+  'invalid-app-credential',
+  'operation-not-allowed',
+  'user-disabled',
+]);
+
+/**
+ * A plugin failure by its code ("auth/too-many-requests", or the platform's "ERROR_TOO_MANY_REQUESTS"). A message
+ * alone says nothing reliable, so it never reads as a wrong number.
+ */
+export function phonePluginError(error: unknown): AuthError {
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    message?: unknown;
+  };
+  const text = typeof message === 'string' && message !== '' ? message : undefined;
+  const bare =
+    typeof code === 'string'
+      ? code
+          .replace(/^auth\//, '')
+          .replace(/^ERROR_/, '')
+          .toLowerCase()
+          .replace(/_/g, '-')
+      : '';
+  return new AuthError(_knownCodes.has(bare) ? bare : 'internal-error', text);
+}
+
 /** The plugin's phone events name no request, so only the newest verification may hear them. */
 let _endCurrent: (() => void) | null = null;
 
@@ -39,15 +74,23 @@ export const capacitorPhoneVerification: PhoneVerificationPort = {
       }),
       FirebaseAuthentication.addListener('phoneVerificationCompleted', (event) => {
         if (finished) return;
-        finish();
-        if (verificationId !== null && event.verificationCode) {
-          onEvent({ kind: 'verified', credential: { verificationId, code: event.verificationCode } });
+        const code = event.verificationCode;
+        if (verificationId !== null && code) {
+          const id = verificationId;
+          finish();
+          onEvent({ kind: 'verified', credential: { verificationId: id, code } });
+        } else if (verificationId === null) {
+          // Verified by the platform without an SMS: its credential stays inside the plugin, which the sign-in
+          // client cannot use, and no code will come to type. Say so now rather than wait for the time-out.
+          finish();
+          onEvent({ kind: 'failed', error: new AuthError('internal-error', 'Instant verification without a code') });
         }
+        // With an SMS already sent its code still arrives and is typed by hand; the time-out ends the wait.
       }),
       FirebaseAuthentication.addListener('phoneVerificationFailed', (event) => {
         if (finished) return;
         finish();
-        onEvent({ kind: 'failed', error: new AuthError('invalid-phone-number', event.message) });
+        onEvent({ kind: 'failed', error: phonePluginError(event) });
       }),
     );
     FirebaseAuthentication.signInWithPhoneNumber({
@@ -57,7 +100,7 @@ export const capacitorPhoneVerification: PhoneVerificationPort = {
     }).catch((error: unknown) => {
       if (finished) return;
       finish();
-      onEvent({ kind: 'failed', error });
+      onEvent({ kind: 'failed', error: phonePluginError(error) });
     });
   },
 };

@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../harness.ts';
-import { box, cssOf, expectWithin, expectWithinWidth, frames, recordForeignRequests, settle } from './look.ts';
+import {
+  box,
+  cssOf,
+  expectWithin,
+  expectWithinWidth,
+  frames,
+  recordForeignRequests,
+  settle,
+  steadyBox,
+} from './look.ts';
 
 // The built app's component gallery (sandbox builds serve it at /gallery).
 describe('component gallery', () => {
@@ -70,8 +79,7 @@ describe('component gallery', () => {
         await modal.waitFor();
         await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') !== null);
         const modalWrapper = page.locator('ion-modal.show-modal .modal-wrapper');
-        await settle(page);
-        const wrapperBox = await box(modalWrapper);
+        const wrapperBox = await steadyBox(page, modalWrapper);
         expectWithin(wrapperBox, col);
         expect(wrapperBox.width).toBe(460);
         await page.getByRole('button', { name: 'Close modal' }).click();
@@ -80,20 +88,17 @@ describe('component gallery', () => {
         await light.getByRole('button', { name: 'Open toast' }).click();
         const toast = page.locator('ion-toast .toast-wrapper');
         await toast.waitFor();
-        await settle(page);
-        expectWithin(await box(toast), col);
+        expectWithin(await steadyBox(page, toast), col);
 
         await light.getByRole('button', { name: 'Open alert' }).click();
         const alert = page.locator('ion-alert .alert-wrapper');
         await alert.waitFor();
-        await settle(page);
-        expectWithin(await box(alert), col);
+        expectWithin(await steadyBox(page, alert), col);
         await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
         await light.getByRole('button', { name: 'Open sheet' }).click();
         await page.getByTestId('light-sheet-modal').waitFor();
-        await settle(page);
-        const sheet = await box(page.locator('ion-modal.show-modal .modal-wrapper'));
+        const sheet = await steadyBox(page, page.locator('ion-modal.show-modal .modal-wrapper'));
         expectWithinWidth(sheet, col);
         expect(sheet.width).toBe(460);
         expect(sheet.y).toBeGreaterThan(col.y + col.height / 3);

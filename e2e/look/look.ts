@@ -20,6 +20,22 @@ export async function box(locator: Locator) {
   return b;
 }
 
+/**
+ * The box once it has stopped moving: an overlay's entrance can start a frame after it is shown, so one settled
+ * read may still catch it mid-way on a busy machine.
+ */
+export async function steadyBox(page: Page, locator: Locator) {
+  let last = await box(locator);
+  for (let i = 0; i < 50; i++) {
+    await settle(page);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const next = await box(locator);
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
 /** Fails unless `inner` lies within `outer` (one pixel of rounding allowed). */
 export function expectWithin(
   inner: { x: number; y: number; width: number; height: number },

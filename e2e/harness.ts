@@ -73,7 +73,7 @@ export function useApp(): AppHarness {
   beforeAll(async () => {
     browser = await chromium.connect(inject('browserEndpoint'));
     sandbox = await startSandbox({ port: 0, quiet: true });
-    control = controlClient(sandbox.url);
+    control = controlClient(sandbox);
   });
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close();

@@ -88,7 +88,7 @@ let _accounts = 0;
 /** One sandbox and one signed-in app for a test file. */
 export async function sandboxWorld(): Promise<SandboxWorld> {
   const sandbox = await startSandbox({ port: 0, quiet: true });
-  const control = controlClient(sandbox.url);
+  const control = controlClient(sandbox);
   const options = {
     apiKey: 'sandbox-api-key',
     appId: '1:0:web:0',

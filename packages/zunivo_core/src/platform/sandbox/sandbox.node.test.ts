@@ -28,7 +28,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 /** The control API of the sandbox the test runs now. */
-const control = () => controlClient(sandbox.url);
+const control = () => controlClient(sandbox);
 
 /** Keeps what a listener received. */
 function recorder<T>() {

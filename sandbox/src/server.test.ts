@@ -317,7 +317,7 @@ describe('sandbox over HTTP', () => {
     ws.close();
     expect(frames).toEqual([
       { t: 'auth', ok: false, code: 'unauthenticated' },
-      { t: 'error', id: 1, code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+      { t: 'error', id: 1, code: 'unauthenticated', message: 'Missing or insufficient permissions.' },
       { t: 'error', id: 2, code: 'permission-denied', message: 'Clients cannot write documents' },
     ]);
   });

@@ -13,6 +13,8 @@ const TOKEN_TTL_SECONDS = 3600;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const E164 = /^\+[1-9][0-9]{7,14}$/;
 const MIN_PASSWORD = 6;
+/** Where the accounts are kept between runs. */
+export const ACCOUNTS_PATH = 'zunivo_sandbox/accounts';
 const LINK_INVALID = 'Este link é inválido ou já foi usado.';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -136,6 +138,28 @@ function providerInfo(account: Account): Record<string, string>[] {
  */
 export function authModule(services: SandboxServices): SandboxModule {
   const store = new AccountStore(() => services.now());
+  // Kept among the documents (no client reads this collection), so a snapshot file carries the sessions over.
+  const saved = services.store.get(ACCOUNTS_PATH);
+  if (saved) store.restore(saved);
+  let savedText = '';
+  const save = () => {
+    const state = store.saved();
+    const text = JSON.stringify(state);
+    if (text === savedText) return;
+    savedText = text;
+    services.store.set(ACCOUNTS_PATH, state);
+  };
+  /** Every route may change an account, so each saves what it changed once it is done. */
+  const saving = (route: Route): Route => ({
+    ...route,
+    handler: async (...args) => {
+      try {
+        await route.handler(...args);
+      } finally {
+        save();
+      }
+    },
+  });
 
   /** A link that may still be opened: known, unused, and its account still has the address it was sent to. */
   const openableLink = (code: string) => {
@@ -629,5 +653,5 @@ export function authModule(services: SandboxServices): SandboxModule {
     },
   ];
 
-  return { name: 'auth', routes, controlRoutes };
+  return { name: 'auth', routes: routes.map(saving), controlRoutes: controlRoutes.map(saving) };
 }

@@ -100,6 +100,9 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
   connectAuthEmulator(auth, sandbox.url, { disableWarnings: true });
   const tokens: IdTokenSource = {
     getToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
+    refresh: async () => {
+      await auth.currentUser?.getIdToken(true);
+    },
     onTokenChange: (listener) => onIdTokenChanged(auth, () => listener()),
   };
   const platform = createSandboxPlatform(

@@ -302,6 +302,13 @@ describe('sandbox over HTTP', () => {
     expect(await attest()).toBe(200);
   });
 
+  it('serves its own privacy page, which loads nothing', async () => {
+    const res = await fetch(`${sandbox.url}/privacidade`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
+    expect(await res.text()).toContain('Política de privacidade');
+  });
+
   it('refuses writes and unauthenticated reads on the live connection', async () => {
     const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/_db`);
     const frames: Record<string, unknown>[] = [];

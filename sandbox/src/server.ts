@@ -16,6 +16,10 @@ import { TokenIssuer } from './tokens.ts';
 export const FUNCTIONS_REGION = 'southamerica-east1';
 export { SETTINGS_PATH };
 export const ATTESTATION_PATH = '/_attestation/token';
+/** What a sandbox build's privacy link opens. */
+export const PRIVACY_PATH = '/privacidade';
+
+const PRIVACY_PAGE = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>Zunivo: privacidade (sandbox)</title><h1>Política de privacidade</h1><p>Esta é a versão de testes do Zunivo. Ela funciona só neste computador: as contas, os documentos e as localizações ficam no sandbox local e não são enviados a ninguém.</p><p lang="en">This is the test version of Zunivo. It runs on this computer only: accounts, documents and locations stay in the local sandbox and are sent to no one.</p></html>`;
 /** The header that carries the control secret on every control call. */
 export const CONTROL_SECRET_HEADER = 'x-zunivo-control';
 
@@ -174,6 +178,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         return sendJson(res, 503, { error: { code: 'attestation-failed', message: 'Attestation is switched off' } });
       }
       return sendJson(res, 200, { token: randomBytes(16).toString('hex'), ttlMillis: 3_600_000 });
+    }
+    if (pathname === PRIVACY_PATH && method === 'GET') {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': "default-src 'none'",
+      });
+      return void res.end(PRIVACY_PAGE);
     }
     const isControl = pathname.startsWith('/_control/');
     // Another page or program on this machine must not write documents or read codes and links.

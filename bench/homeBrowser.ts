@@ -173,7 +173,7 @@ async function main(): Promise<void> {
   process.stdout.write('building the app (sandbox build) for the browser figures...\n');
   await build(`${out}sandbox-app`);
   const sandbox = await startSandbox({ port: 0, quiet: true });
-  const control = controlClient(sandbox.url);
+  const control = controlClient(sandbox);
   const site = await serveStatic(`${out}sandbox-app`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {

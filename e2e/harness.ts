@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server.ts';
@@ -61,19 +64,27 @@ export interface AppHarness {
   }): Promise<Page>;
   /** The control API of this file's sandbox. */
   readonly control: ControlClient;
+  /**
+   * Stops the sandbox and starts a new run on the same port from its snapshot file (`useApp({ snapshot: true })`):
+   * a new token-signing secret and control secret, the same documents and accounts.
+   */
+  restartSandbox(): Promise<void>;
 }
 
-/** One sandbox per test file, one browser context per test. */
-export function useApp(): AppHarness {
+/** One sandbox per test file (kept in a snapshot file when asked), one browser context per test. */
+export function useApp({ snapshot = false }: { snapshot?: boolean } = {}): AppHarness {
   let browser: Browser | undefined;
   let sandbox: RunningSandbox | undefined;
   let control: ControlClient | undefined;
+  let snapshotDir: string | undefined;
   const contexts: BrowserContext[] = [];
+  const snapshotFile = () => (snapshotDir === undefined ? {} : { snapshotFile: join(snapshotDir, 'sandbox.json') });
 
   beforeAll(async () => {
     browser = await chromium.connect(inject('browserEndpoint'));
-    sandbox = await startSandbox({ port: 0, quiet: true });
-    control = controlClient(sandbox.url);
+    if (snapshot) snapshotDir = await mkdtemp(join(tmpdir(), 'zunivo-e2e-'));
+    sandbox = await startSandbox({ port: 0, quiet: true, ...snapshotFile() });
+    control = controlClient(sandbox);
   });
   afterEach(async () => {
     for (const context of contexts.splice(0)) await context.close();
@@ -81,6 +92,7 @@ export function useApp(): AppHarness {
   afterAll(async () => {
     await sandbox?.close();
     await browser?.close();
+    if (snapshotDir !== undefined) await rm(snapshotDir, { recursive: true, force: true });
   });
 
   return {
@@ -91,6 +103,13 @@ export function useApp(): AppHarness {
     get control() {
       if (!control) throw new Error('The sandbox is not running yet');
       return control;
+    },
+    async restartSandbox() {
+      if (!sandbox || snapshotDir === undefined) throw new Error('Restarting needs useApp({ snapshot: true })');
+      const port = sandbox.port;
+      await sandbox.close();
+      sandbox = await startSandbox({ port, quiet: true, ...snapshotFile() });
+      control = controlClient(sandbox);
     },
     async open({ path = '/', origin = inject('appUrl'), query = {}, signedIn, device = phone, prepare } = {}) {
       if (!browser || !sandbox) throw new Error('The harness is not ready yet');

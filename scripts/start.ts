@@ -2,9 +2,10 @@
 // sandbox build of the app served on loopback. Run through scripts/start, which installs and builds first.
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from '../e2e/staticServer.mjs';
-import { startSandbox } from '../sandbox/src/server.ts';
+import { CONTROL_SECRET_HEADER, startSandbox } from '../sandbox/src/server.ts';
 
 const DEFAULT_SANDBOX_PORT = 9399;
+const DEFAULT_APP_PORT = 8100;
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]?.trim();
@@ -23,15 +24,20 @@ const demo = {
   phoneNumber: setting('ZUNIVO_DEMO_PHONE', '+5511987650000'),
 };
 const sandboxPort = port('ZUNIVO_SANDBOX_PORT', DEFAULT_SANDBOX_PORT);
-const appPort = port('ZUNIVO_APP_PORT', 8100);
+const appPort = port('ZUNIVO_APP_PORT', DEFAULT_APP_PORT);
 const snapshot = process.env.ZUNIVO_SANDBOX_SNAPSHOT?.trim();
+const controlSecret = process.env.ZUNIVO_CONTROL_SECRET?.trim();
 
-const sandbox = await startSandbox({ port: sandboxPort, ...(snapshot && { snapshotFile: snapshot }) });
+const sandbox = await startSandbox({
+  port: sandboxPort,
+  ...(snapshot && { snapshotFile: snapshot }),
+  ...(controlSecret && { controlSecret }),
+});
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${sandbox.url}/_control/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
     body: JSON.stringify(body),
   });
   const answer = (await response.json()) as Record<string, unknown>;
@@ -46,13 +52,17 @@ await control(`work/drivers/${uid}`, { demo: true, phone: demo.phoneNumber });
 await control('work/demo', { uid });
 
 const site = await serveStatic(fileURLToPath(new URL('../driver/dist', import.meta.url)), appPort);
+// Off the default ports, the full address (naming the sandbox) is the one to open.
 const appUrl =
-  sandboxPort === DEFAULT_SANDBOX_PORT ? site.url : `${site.url}/?sandbox=${encodeURIComponent(sandbox.url)}`;
+  sandboxPort === DEFAULT_SANDBOX_PORT && appPort === DEFAULT_APP_PORT
+    ? site.url
+    : `${site.url}/?sandbox=${encodeURIComponent(sandbox.url)}`;
 
 console.log(`
 Zunivo Motorista is running on the sandbox.
   app:      ${appUrl}
   sandbox:  ${sandbox.url}  (control API under /_control/, see sandbox/README.md)
+  control:  header ${CONTROL_SECRET_HEADER}: ${sandbox.controlSecret}  (ZUNIVO_CONTROL_SECRET sets it)
   gallery:  ${site.url}/gallery
   sign in with ${demo.email} (password from ZUNIVO_DEMO_PASSWORD; default in the README)
 Go online and offers arrive every few seconds; the boarding codes are printed here. Ctrl+C stops.

@@ -76,6 +76,10 @@ export const googleServerClientId = setting(env.ZUNIVO_GOOGLE_SERVER_CLIENT_ID);
 
 export const attestationSiteKey = setting(env.ZUNIVO_ATTESTATION_SITE_KEY);
 
+/** Sandbox builds link to the sandbox's privacy page, so nothing they show leads off the machine. */
+export const privacyUrl: string | undefined =
+  sandboxBuild && sandboxUrl ? new URL('/privacidade', sandboxUrl).toString() : undefined;
+
 /** The app's own web address; shared trip links must stay on it. Sandbox builds use the page's own. */
 export const webUrl = setting(
   env.ZUNIVO_WEB_URL,

@@ -11,7 +11,14 @@ import {
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage, onBackgroundMessage } from './backgroundMessage.ts';
-import { attestationSiteKey, cloudOptions, googleServerClientId, sandboxUrl, strictMode } from './buildConfig.ts';
+import {
+  attestationSiteKey,
+  cloudOptions,
+  googleServerClientId,
+  privacyUrl,
+  sandboxUrl,
+  strictMode,
+} from './buildConfig.ts';
 import { watchingFirstUser, whenIdle } from './prefetch.ts';
 import { prefetchHome, sandboxPageAt } from './routes.tsx';
 import { sandboxPlatformWithTestHook } from './testHook.ts';
@@ -57,6 +64,7 @@ function main(): void {
     phone: true,
     apple: false,
     googleServerClientId,
+    ...(privacyUrl !== undefined && { privacyUrl }),
   };
 
   const root = document.getElementById('root');

@@ -1,7 +1,10 @@
-import { startSandbox } from './server.ts';
+import { CONTROL_SECRET_HEADER, startSandbox } from './server.ts';
 import { demoLoop } from './work/demo.ts';
 
-/** `npx tsx sandbox/src/main.ts [--snapshot FILE] [--demo]`; the port comes from ZUNIVO_SANDBOX_PORT (9399). */
+/**
+ * `npx tsx sandbox/src/main.ts [--snapshot FILE] [--demo]`; the port comes from ZUNIVO_SANDBOX_PORT (9399), the
+ * control API's secret from ZUNIVO_CONTROL_SECRET (a fresh one each start when unset).
+ */
 function parseArgs(argv: readonly string[]): { snapshotFile?: string; demo?: boolean } {
   const out: { snapshotFile?: string; demo?: boolean } = {};
   for (let i = 0; i < argv.length; i++) {
@@ -29,8 +32,14 @@ function parsePort(text: string | undefined): number {
 }
 
 const { demo, ...options } = parseArgs(process.argv.slice(2));
-const sandbox = await startSandbox({ port: parsePort(process.env.ZUNIVO_SANDBOX_PORT), ...options });
+const controlSecret = process.env.ZUNIVO_CONTROL_SECRET?.trim();
+const sandbox = await startSandbox({
+  port: parsePort(process.env.ZUNIVO_SANDBOX_PORT),
+  ...options,
+  ...(controlSecret && { controlSecret }),
+});
 console.log(sandbox.url);
+console.log(`control secret (header ${CONTROL_SECRET_HEADER}): ${sandbox.controlSecret}`);
 // Plays dispatcher and passengers for the drivers made with seedDemoDriver.
 const demoPlayer = demo ? demoLoop(sandbox.services) : null;
 

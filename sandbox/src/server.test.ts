@@ -7,12 +7,12 @@ import { CALLS_PER_USER } from './callLog.ts';
 import { CallableError } from './module.ts';
 import { controlClient } from './testing/controlClient.ts';
 import { devTokenModule } from './devToken.ts';
-import { startSandbox, type RunningSandbox } from './server.ts';
+import { CONTROL_SECRET_HEADER, startSandbox, type RunningSandbox } from './server.ts';
 
 async function json(sandbox: RunningSandbox, method: string, path: string, body?: unknown) {
   const res = await fetch(`${sandbox.url}${path}`, {
     method,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
     ...(body !== undefined && { body: JSON.stringify(body) }),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -165,7 +165,7 @@ describe('sandbox over HTTP', () => {
   });
 
   it('logs the calls of each user without their secrets, bounded, readable and clearable', async () => {
-    const control = controlClient(sandbox.url);
+    const control = controlClient(sandbox);
     await control.clearCalls('me');
     const other = (await json(sandbox, 'POST', '/_control/dev-token', { uid: 'other' })).body.token as string;
     const request = {
@@ -210,7 +210,7 @@ describe('sandbox over HTTP', () => {
   });
 
   it('puts the global settings back as they started', async () => {
-    const control = controlClient(sandbox.url);
+    const control = controlClient(sandbox);
     await control.patchDoc('zunivo_settings/global', { debtLimitCents: 7000 });
     expect((await control.resetSettings()).data).toEqual({});
     expect((await control.doc('zunivo_settings/global')).data).toEqual({});
@@ -252,6 +252,35 @@ describe('sandbox over HTTP', () => {
     expect((await json(sandbox, 'GET', '/_control/docs/zunivo_settings/global')).body.data).toEqual({});
   });
 
+  it.each([
+    ['no secret', undefined],
+    ['a wrong secret', 'not-the-secret'],
+    ['the secret with more after it', 'SECRET-and-more'],
+    ['an empty secret', ''],
+  ])('refuses a control call with %s', async (_, given) => {
+    const secret = given?.replace('SECRET', sandbox.controlSecret);
+    const res = await fetch(`${sandbox.url}/_control/docs/zunivo_settings/global`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', ...(secret !== undefined && { [CONTROL_SECRET_HEADER]: secret }) },
+      body: '{"x":1}',
+    });
+    expect(res.status).toBe(401);
+    expect((await json(sandbox, 'GET', '/_control/docs/zunivo_settings/global')).body.data).toEqual({});
+  });
+
+  it('takes the control secret it is given, and makes a new one each start otherwise', async () => {
+    const given = await startSandbox({ port: 0, quiet: true, controlSecret: 'chosen-secret' });
+    const fresh = await startSandbox({ port: 0, quiet: true });
+    try {
+      expect(given.controlSecret).toBe('chosen-secret');
+      expect((await json(given, 'GET', '/_control/health')).status).toBe(200);
+      expect(fresh.controlSecret).not.toBe(sandbox.controlSecret);
+      expect(fresh.controlSecret.length).toBeGreaterThanOrEqual(24);
+    } finally {
+      await Promise.all([given.close(), fresh.close()]);
+    }
+  });
+
   it('refuses a request whose Host is not loopback', async () => {
     const status = await new Promise<number>((resolve, reject) => {
       const req = request(`${sandbox.url}/_control/health`, { headers: { host: 'rebound.example:80' } }, (res) => {
@@ -273,6 +302,13 @@ describe('sandbox over HTTP', () => {
     expect(await attest()).toBe(200);
   });
 
+  it('serves its own privacy page, which loads nothing', async () => {
+    const res = await fetch(`${sandbox.url}/privacidade`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
+    expect(await res.text()).toContain('Política de privacidade');
+  });
+
   it('refuses writes and unauthenticated reads on the live connection', async () => {
     const ws = new WebSocket(`${sandbox.url.replace('http', 'ws')}/_db`);
     const frames: Record<string, unknown>[] = [];
@@ -288,7 +324,7 @@ describe('sandbox over HTTP', () => {
     ws.close();
     expect(frames).toEqual([
       { t: 'auth', ok: false, code: 'unauthenticated' },
-      { t: 'error', id: 1, code: 'permission-denied', message: 'Missing or insufficient permissions.' },
+      { t: 'error', id: 1, code: 'unauthenticated', message: 'Missing or insufficient permissions.' },
       { t: 'error', id: 2, code: 'permission-denied', message: 'Clients cannot write documents' },
     ]);
   });

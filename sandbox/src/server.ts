@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WIRE_PATH } from 'zunivo_core/platform/sandbox/wire.ts';
@@ -16,6 +16,12 @@ import { TokenIssuer } from './tokens.ts';
 export const FUNCTIONS_REGION = 'southamerica-east1';
 export { SETTINGS_PATH };
 export const ATTESTATION_PATH = '/_attestation/token';
+/** What a sandbox build's privacy link opens. */
+export const PRIVACY_PATH = '/privacidade';
+
+const PRIVACY_PAGE = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>Zunivo: privacidade (sandbox)</title><h1>Política de privacidade</h1><p>Esta é a versão de testes do Zunivo. Ela funciona só neste computador: as contas, os documentos e as localizações ficam no sandbox local e não são enviados a ninguém.</p><p lang="en">This is the test version of Zunivo. It runs on this computer only: accounts, documents and locations stay in the local sandbox and are sent to no one.</p></html>`;
+/** The header that carries the control secret on every control call. */
+export const CONTROL_SECRET_HEADER = 'x-zunivo-control';
 
 export interface SandboxOptions {
   /** Loopback only. */
@@ -28,12 +34,16 @@ export interface SandboxOptions {
   /** Defaults to the full module list. */
   modules?: readonly ModuleFactory[];
   quiet?: boolean;
+  /** What control calls must carry in `x-zunivo-control`; a fresh random one for each start by default. */
+  controlSecret?: string;
 }
 
 export interface RunningSandbox {
   url: string;
   port: number;
   projectId: string;
+  /** The secret of this run's control API. */
+  controlSecret: string;
   services: SandboxServices;
   close(): Promise<void>;
 }
@@ -85,11 +95,22 @@ function matchRoute(routes: readonly Route[], method: string, pathname: string):
   return found;
 }
 
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compared as digests, so the time taken says nothing about the secret or its length. */
+function carriesSecret(req: IncomingMessage, secretDigest: Buffer): boolean {
+  const given = req.headers[CONTROL_SECRET_HEADER];
+  return typeof given === 'string' && timingSafeEqual(digest(given), secretDigest);
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   if (!isLoopbackHostname(host)) throw new Error('The sandbox listens on loopback only');
   const projectId = options.projectId ?? 'zunivo-sandbox';
   checkProjectId(projectId);
+  const controlSecret = options.controlSecret ?? randomBytes(24).toString('base64url');
+  if (controlSecret.trim() === '') throw new Error('The control secret must not be empty');
+  const controlDigest = digest(controlSecret);
   const log = options.quiet ? () => {} : (line: string) => console.log(`[sandbox] ${line}`);
 
   const clock = new SandboxClock();
@@ -158,7 +179,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       }
       return sendJson(res, 200, { token: randomBytes(16).toString('hex'), ttlMillis: 3_600_000 });
     }
-    const routes = pathname.startsWith('/_control/') ? control : publicRoutes;
+    if (pathname === PRIVACY_PATH && method === 'GET') {
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': "default-src 'none'",
+      });
+      return void res.end(PRIVACY_PAGE);
+    }
+    const isControl = pathname.startsWith('/_control/');
+    // Another page or program on this machine must not write documents or read codes and links.
+    if (isControl && !carriesSecret(req, controlDigest)) {
+      return sendJson(res, 401, { error: `The control API needs the ${CONTROL_SECRET_HEADER} header of this run` });
+    }
+    const routes = isControl ? control : publicRoutes;
     for (const { route, params } of matchRoute(routes, method, pathname)) {
       await route.handler(req, res, params, url);
       if (res.headersSent || res.writableEnded) return;
@@ -203,6 +236,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     url: baseUrl,
     port,
     projectId,
+    controlSecret,
     services,
     close() {
       closing ??= (async () => {

@@ -239,6 +239,38 @@ export class AccountStore {
     return undefined;
   }
 
+  /** Accounts and refresh digests as plain fields, so the documents' snapshot file can keep them across runs. */
+  saved(): Record<string, unknown> {
+    const accounts = [...this.byUid.values()].map(({ password, ...rest }) => ({
+      ...rest,
+      ...(password && { password: { salt: password.salt.toString('base64'), hash: password.hash.toString('base64') } }),
+    }));
+    return JSON.parse(JSON.stringify({ accounts, refresh: Object.fromEntries(this.refresh) })) as Record<
+      string,
+      unknown
+    >;
+  }
+
+  /** Takes back what `saved` gave (a snapshot of an earlier run); anything malformed is skipped. */
+  restore(saved: Record<string, unknown>): void {
+    const accounts = Array.isArray(saved.accounts) ? (saved.accounts as Record<string, unknown>[]) : [];
+    for (const raw of accounts) {
+      if (typeof raw?.uid !== 'string') continue;
+      const { password, ...rest } = raw as { password?: { salt?: unknown; hash?: unknown } } & Record<string, unknown>;
+      const account = rest as unknown as Account;
+      if (typeof password?.salt === 'string' && typeof password.hash === 'string') {
+        account.password = { salt: Buffer.from(password.salt, 'base64'), hash: Buffer.from(password.hash, 'base64') };
+      }
+      this.byUid.set(account.uid, account);
+    }
+    const refresh = saved.refresh;
+    if (refresh !== null && typeof refresh === 'object') {
+      for (const [digest, record] of Object.entries(refresh as Record<string, RefreshRecord>)) {
+        if (typeof record?.uid === 'string' && typeof record.provider === 'string') this.refresh.set(digest, record);
+      }
+    }
+  }
+
   findOob(code: string): OobRecord | undefined {
     const hash = sha256(code);
     return this.oob.find((record) => equalText(record.codeHash, hash));

@@ -17,7 +17,7 @@ import {
   updateProfile,
   type Auth,
 } from 'firebase/auth';
-import { startSandbox, type RunningSandbox } from '../server.ts';
+import { CONTROL_SECRET_HEADER, startSandbox, type RunningSandbox } from '../server.ts';
 import { ABUSE_WINDOW_MS } from './accounts.ts';
 import { authModule } from './authModule.ts';
 
@@ -27,7 +27,7 @@ const secrets: string[] = [PASSWORD];
 async function control(sandbox: RunningSandbox, method: string, path: string, body?: unknown) {
   const res = await fetch(`${sandbox.url}/_control/auth${path}`, {
     method,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
     ...(body !== undefined && { body: JSON.stringify(body) }),
   });
   const json = (await res.json()) as Record<string, unknown>;
@@ -140,6 +140,43 @@ describe('sandbox sign-in through the SDK', () => {
       code: 'auth/invalid-credential',
     });
     await signInWithEmailAndPassword(auth, 'ana@example.com', 'Nova-senha-4567');
+  });
+
+  it('opens a reset link in the browser exactly as the control API reports it', async () => {
+    await createUserWithEmailAndPassword(auth, 'caio@example.com', PASSWORD);
+    await signOut(auth);
+    await sendPasswordResetEmail(auth, 'caio@example.com');
+    const reported = async () =>
+      (await control(sandbox, 'GET', '/links?email=caio%40example.com&kind=resetPassword')).body as {
+        link: string;
+        used: boolean;
+      };
+    const { link } = await reported();
+    const code = new URL(link).searchParams.get('oobCode')!;
+    const submit = (newPassword: string) =>
+      fetch(new URL('/_auth/action', link), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ oobCode: code, newPassword }).toString(),
+      });
+
+    // An unused link asks for the new password and stays unused until one is given.
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('name="newPassword"');
+    expect(await reported()).toMatchObject({ used: false });
+    expect((await submit('abc')).status).toBe(400);
+    expect(await reported()).toMatchObject({ used: false });
+
+    secrets.push('Outra-senha-890');
+    expect((await submit('Outra-senha-890')).status).toBe(200);
+    expect(await reported()).toMatchObject({ used: true });
+    const again = await fetch(link);
+    expect(again.status).toBe(400);
+    expect(await again.text()).toContain('inválido ou já foi usado');
+    expect((await submit('Mais-uma-senha-1')).status).toBe(400);
+    await signInWithEmailAndPassword(auth, 'caio@example.com', 'Outra-senha-890');
+    await signOut(auth);
   });
 
   it('lets a guest link an e-mail and keep its uid; the control API opens guest sessions', async () => {

@@ -13,6 +13,26 @@ const TOKEN_TTL_SECONDS = 3600;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const E164 = /^\+[1-9][0-9]{7,14}$/;
 const MIN_PASSWORD = 6;
+/** Where the accounts are kept between runs. */
+export const ACCOUNTS_PATH = 'zunivo_sandbox/accounts';
+const LINK_INVALID = 'Este link é inválido ou já foi usado.';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function resetForm(code: string): string {
+  return `<form method="post" action="/_auth/action"><input type="hidden" name="oobCode" value="${escapeHtml(code)}"><label>Nova senha <input type="password" name="newPassword" minlength="${MIN_PASSWORD}" required autocomplete="new-password"></label> <button>Salvar senha</button></form>`;
+}
+
+/** The pages a link opens: nothing loaded from anywhere, a form only back to this page. */
+function actionPage(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'content-security-policy': "default-src 'none'; form-action 'self'",
+    'cache-control': 'no-store',
+    'referrer-policy': 'no-referrer',
+  });
+  res.end(`<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>Zunivo</title>${body}</html>`);
+}
 const MAX_FIELD = 8192;
 
 async function readText(req: IncomingMessage): Promise<string> {
@@ -118,6 +138,35 @@ function providerInfo(account: Account): Record<string, string>[] {
  */
 export function authModule(services: SandboxServices): SandboxModule {
   const store = new AccountStore(() => services.now());
+  // Kept among the documents (no client reads this collection), so a snapshot file carries the sessions over.
+  const saved = services.store.get(ACCOUNTS_PATH);
+  if (saved) store.restore(saved);
+  let savedText = '';
+  const save = () => {
+    const state = store.saved();
+    const text = JSON.stringify(state);
+    if (text === savedText) return;
+    savedText = text;
+    services.store.set(ACCOUNTS_PATH, state);
+  };
+  /** Every route may change an account, so each saves what it changed once it is done. */
+  const saving = (route: Route): Route => ({
+    ...route,
+    handler: async (...args) => {
+      try {
+        await route.handler(...args);
+      } finally {
+        save();
+      }
+    },
+  });
+
+  /** A link that may still be opened: known, unused, and its account still has the address it was sent to. */
+  const openableLink = (code: string) => {
+    const record = store.findOob(code);
+    const account = record && store.get(record.uid);
+    return record && !record.used && account?.email?.toLowerCase() === record.email.toLowerCase() ? record : undefined;
+  };
   const nowSeconds = () => Math.floor(services.now() / 1000);
   const google = new GoogleStandIn(nowSeconds);
 
@@ -397,31 +446,37 @@ export function authModule(services: SandboxServices): SandboxModule {
     },
 
     {
-      // What the verification e-mail's link opens.
+      // What the e-mails' links open: a verification is done at once, a reset asks for the new password first.
       method: 'GET',
       path: '/_auth/action',
       handler: (_req, res, _params, url) => {
-        const record = store.findOob(url.searchParams.get('oobCode') ?? '');
-        const account = record && store.get(record.uid);
-        const valid =
-          record?.kind === 'verifyEmail' &&
-          !record.used &&
-          account?.email?.toLowerCase() === record.email.toLowerCase();
-        if (valid) {
-          account.emailVerified = true;
+        const code = url.searchParams.get('oobCode') ?? '';
+        const record = openableLink(code);
+        if (record?.kind === 'verifyEmail') {
+          store.get(record.uid)!.emailVerified = true;
           record.used = true;
+          return actionPage(res, 200, '<p>E-mail confirmado. Volte ao aplicativo.</p>');
         }
-        res.writeHead(valid ? 200 : 400, {
-          'content-type': 'text/html; charset=utf-8',
-          'content-security-policy': "default-src 'none'",
-          'cache-control': 'no-store',
-          'referrer-policy': 'no-referrer',
-        });
-        res.end(
-          `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>Zunivo</title><p>${
-            valid ? 'E-mail confirmado. Volte ao aplicativo.' : 'Este link é inválido ou já foi usado.'
-          }</p></html>`,
-        );
+        if (record?.kind === 'resetPassword') return actionPage(res, 200, resetForm(code));
+        actionPage(res, 400, `<p>${LINK_INVALID}</p>`);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/_auth/action',
+      handler: async (req, res) => {
+        const form = new URLSearchParams(await readText(req));
+        const code = form.get('oobCode') ?? '';
+        const record = openableLink(code);
+        if (record?.kind !== 'resetPassword') return actionPage(res, 400, `<p>${LINK_INVALID}</p>`);
+        const password = form.get('newPassword') ?? '';
+        if (password.length < MIN_PASSWORD) {
+          return actionPage(res, 400, `<p>A senha precisa de ${MIN_PASSWORD} caracteres.</p>${resetForm(code)}`);
+        }
+        await store.setPassword(store.get(record.uid)!, password);
+        store.revokeRefreshTokens(record.uid);
+        record.used = true;
+        actionPage(res, 200, '<p>Senha alterada. Volte ao aplicativo e entre com a nova senha.</p>');
       },
     },
     {
@@ -598,5 +653,5 @@ export function authModule(services: SandboxServices): SandboxModule {
     },
   ];
 
-  return { name: 'auth', routes, controlRoutes };
+  return { name: 'auth', routes: routes.map(saving), controlRoutes: controlRoutes.map(saving) };
 }

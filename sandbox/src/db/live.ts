@@ -29,6 +29,8 @@ interface Connection {
   socket: WebSocket;
   uid: string | null;
   expiresAtMs: number;
+  /** A token was presented and refused, or has expired since: reads fail as unauthenticated, not as forbidden. */
+  tokenRefused: boolean;
   listens: Map<number, Listen>;
 }
 
@@ -135,7 +137,7 @@ export class LiveServer implements LiveControl {
   }
 
   private accept(socket: WebSocket): void {
-    const conn: Connection = { socket, uid: null, expiresAtMs: 0, listens: new Map() };
+    const conn: Connection = { socket, uid: null, expiresAtMs: 0, tokenRefused: false, listens: new Map() };
     this.connections.add(conn);
     socket.on('message', (raw, isBinary) => {
       if (isBinary)
@@ -173,11 +175,13 @@ export class LiveServer implements LiveControl {
   private authenticate(conn: Connection, token: unknown): void {
     if (token === null || token === undefined) {
       conn.uid = null;
+      conn.tokenRefused = false;
       this.send(conn, { t: 'auth', ok: true, uid: null });
     } else {
       const verified = this.tokens.verify(token);
       conn.uid = verified?.uid ?? null;
       conn.expiresAtMs = verified ? verified.expiresAt * 1000 : 0;
+      conn.tokenRefused = !verified;
       this.send(
         conn,
         verified ? { t: 'auth', ok: true, uid: verified.uid } : { t: 'auth', ok: false, code: 'unauthenticated' },
@@ -226,6 +230,8 @@ export class LiveServer implements LiveControl {
   /** The message for this listen's current result, or the error code that refuses it. */
   private result(conn: Connection, listen: Listen): ServerMessage | string {
     const uid = this.uidOf(conn);
+    // A real back end answers a bad or stale token so too; the client then fetches a fresh one.
+    if (uid === null && (conn.tokenRefused || conn.uid !== null)) return 'unauthenticated';
     const lookup = (path: string) => this.store.get(path);
     const { target } = listen;
     if (target.kind === 'doc') {

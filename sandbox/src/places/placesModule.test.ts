@@ -1,5 +1,5 @@
 import { devTokenModule } from '../devToken.ts';
-import { startSandbox, type RunningSandbox } from '../server.ts';
+import { CONTROL_SECRET_HEADER, startSandbox, type RunningSandbox } from '../server.ts';
 import { normalise, placesModule, searchGazetteer } from './placesModule.ts';
 
 const TOKEN = '3f2b8c1e-5a4d-4e6f-9a7b-1c2d3e4f5a6b';
@@ -34,7 +34,7 @@ describe('places callables', () => {
   async function control(method: string, path: string, body?: unknown) {
     const res = await fetch(`${sandbox.url}${path}`, {
       method,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
       ...(body !== undefined && { body: JSON.stringify(body) }),
     });
     return { status: res.status, body: (await res.json()) as unknown };

@@ -1,5 +1,7 @@
 /** A client of the sandbox's control API (`/_control/`, see sandbox/README.md) for browser and Node tests. */
 
+import { CONTROL_SECRET_HEADER } from '../server.ts';
+
 export type ControlMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** A control route's refusal: its status and the `error` text it answered. */
@@ -62,12 +64,21 @@ export interface OfferMade {
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const docPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
-export function controlClient(sandboxUrl: string) {
+/** Where a sandbox runs and the secret its control API asks for (a `RunningSandbox` has both). */
+export interface ControlTarget {
+  url: string;
+  controlSecret: string;
+}
+
+export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget) {
   /** Any control route (path under `/_control/`); a non-2xx answer throws `ControlError`. */
   async function request<T = unknown>(method: ControlMethod, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${sandboxUrl}/_control/${path.replace(/^\//, '')}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        [CONTROL_SECRET_HEADER]: controlSecret,
+        ...(body !== undefined && { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer: unknown = await response.json();

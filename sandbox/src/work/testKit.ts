@@ -1,4 +1,4 @@
-import { startSandbox, type RunningSandbox } from '../server.ts';
+import { CONTROL_SECRET_HEADER, startSandbox, type RunningSandbox } from '../server.ts';
 import type { MintOptions } from '../tokens.ts';
 import { workModule } from './workModule.ts';
 
@@ -33,7 +33,7 @@ export async function workSandbox() {
   const control = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${sandbox.url}/_control/work/${path}`, {
       method,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
       ...(body !== undefined && { body: JSON.stringify(body) }),
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };

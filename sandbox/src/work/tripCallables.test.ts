@@ -110,7 +110,7 @@ describe('offers', () => {
     ['lost the approval', 'zunivo_drivers/d1', { approvalStatus: 'under_review' }, 'driver.approvalRequired'],
   ])('accept refuses an online driver who %s, as going online does', async (_name, path, patch, key) => {
     const { serviceId } = offer();
-    const control = controlClient(w.sandbox.url);
+    const control = controlClient(w.sandbox);
     if (path.startsWith('zunivo_wallets')) await control.putDoc(path, patch);
     else await control.patchDoc(path, patch);
     expect(driver().online).toBe(true);

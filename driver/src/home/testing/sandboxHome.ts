@@ -88,7 +88,7 @@ let _accounts = 0;
 /** One sandbox and one signed-in app for a test file. */
 export async function sandboxWorld(): Promise<SandboxWorld> {
   const sandbox = await startSandbox({ port: 0, quiet: true });
-  const control = controlClient(sandbox.url);
+  const control = controlClient(sandbox);
   const options = {
     apiKey: 'sandbox-api-key',
     appId: '1:0:web:0',
@@ -100,6 +100,9 @@ export async function sandboxWorld(): Promise<SandboxWorld> {
   connectAuthEmulator(auth, sandbox.url, { disableWarnings: true });
   const tokens: IdTokenSource = {
     getToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
+    refresh: async () => {
+      await auth.currentUser?.getIdToken(true);
+    },
     onTokenChange: (listener) => onIdTokenChanged(auth, () => listener()),
   };
   const platform = createSandboxPlatform(

@@ -158,7 +158,11 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
           </IonCheckbox>
         </div>
         <div>
-          <IonButton size="small" fill="clear" onClick={() => void openExternal(messageBar, _privacyUrl, s)}>
+          <IonButton
+            size="small"
+            fill="clear"
+            onClick={() => void openExternal(messageBar, auth.options.privacyUrl ?? _privacyUrl, s)}
+          >
             <IonIcon slot="start" icon={shieldOutline} aria-hidden="true" />
             {s.choose('Política de privacidade', 'Privacy policy')}
           </IonButton>

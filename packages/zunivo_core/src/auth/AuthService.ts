@@ -14,6 +14,8 @@ export interface AuthProviderOptions {
   readonly apple: boolean;
   /** Build-time secret. */
   readonly googleServerClientId?: string;
+  /** Where the privacy link goes, when not the platform site's page (a sandbox build: the sandbox's own). */
+  readonly privacyUrl?: string;
 }
 
 export const PHONE_AUTO_RETRIEVAL_MS = 60_000;

@@ -3,25 +3,31 @@ import { capacitorExternalLinks } from './externalLinksCapacitor.ts';
 describe('capacitorExternalLinks on the web', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('opens a new window and cuts its opener', async () => {
-    const opened = { opener: window } as unknown as Window;
-    const open = vi.spyOn(window, 'open').mockReturnValue(opened);
-    await expect(capacitorExternalLinks.open('https://zunivo.example/')).resolves.toBe(true);
-    expect(open).toHaveBeenCalledWith('https://zunivo.example/', '_blank');
-    expect(opened.opener).toBeNull();
-  });
+  it.each(['https://zunivo.example/', 'http://127.0.0.1:9399/privacidade', 'http://localhost:9399/'])(
+    'opens %s in a new window and cuts its opener',
+    async (uri) => {
+      const opened = { opener: window } as unknown as Window;
+      const open = vi.spyOn(window, 'open').mockReturnValue(opened);
+      await expect(capacitorExternalLinks.open(uri)).resolves.toBe(true);
+      expect(open).toHaveBeenCalledWith(uri, '_blank');
+      expect(opened.opener).toBeNull();
+    },
+  );
 
   it('answers false when the window was blocked', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(capacitorExternalLinks.open('https://zunivo.example/')).resolves.toBe(false);
   });
 
-  it.each(['google.navigation:q=1,2&mode=d', 'http://zunivo.example/', 'javascript:alert(1)'])(
-    'refuses %s without opening a window',
-    async (uri) => {
-      const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
-      await expect(capacitorExternalLinks.open(uri)).resolves.toBe(false);
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'google.navigation:q=1,2&mode=d',
+    'http://zunivo.example/',
+    'http://127.0.0.1.zunivo.example/',
+    'http://localhost@zunivo.example/',
+    'javascript:alert(1)',
+  ])('refuses %s without opening a window', async (uri) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
+    await expect(capacitorExternalLinks.open(uri)).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
 });

@@ -85,4 +85,68 @@ describe('resubscribing', () => {
     source.last().fail(new Error('y'));
     expect(second.pending.size).toBe(0);
   });
+
+  describe('renewing the token when refused as unauthenticated', () => {
+    const refused = (code: string) => Object.assign(new Error(code), { code });
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    function renewing(renewal: () => Promise<void> = () => Promise.resolve()) {
+      const clock = manualScheduler();
+      const source = fakeSource();
+      const errors: string[] = [];
+      let renewals = 0;
+      resubscribing(
+        source.subscribe,
+        () => {},
+        (e) => errors.push(e.message),
+        clock.scheduler,
+        () => {
+          renewals += 1;
+          return renewal();
+        },
+      );
+      return { clock, source, errors, renewals: () => renewals };
+    }
+
+    it('renews once and listens again at once, reporting only a refusal of the fresh token', async () => {
+      const { clock, source, errors, renewals } = renewing();
+      source.last().fail(refused('unauthenticated'));
+      await flush();
+      expect([renewals(), errors, source.subs.length, clock.waits]).toEqual([1, [], 2, []]);
+
+      source.last().fail(refused('unauthenticated'));
+      await flush();
+      expect([renewals(), errors, clock.waits]).toEqual([1, ['unauthenticated'], [1000]]);
+      clock.runAll();
+      source.last().fail(refused('unauthenticated'));
+      expect(renewals()).toBe(1);
+
+      // A good snapshot shows the token works; a later refusal renews again.
+      clock.runAll();
+      source.last().next(1);
+      source.last().fail(refused('unauthenticated'));
+      await flush();
+      expect(renewals()).toBe(2);
+    });
+
+    it.each([
+      ['another refusal', refused('permission-denied'), () => Promise.resolve(), 0],
+      [
+        'an unauthenticated refusal whose renewal fails',
+        refused('unauthenticated'),
+        () => Promise.reject(new Error('offline')),
+        1,
+      ],
+    ])('reports %s with the usual pause', async (_, error, renewal, expectedRenewals) => {
+      const { clock, source, errors, renewals } = renewing(renewal);
+      source.last().fail(error);
+      await flush();
+      expect([renewals(), errors, clock.waits, source.subs.length]).toEqual([
+        expectedRenewals,
+        [error.message],
+        [1000],
+        1,
+      ]);
+    });
+  });
 });

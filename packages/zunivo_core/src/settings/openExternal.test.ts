@@ -22,22 +22,32 @@ describe('openExternal', () => {
   });
   afterEach(() => installExternalLinks(null));
 
-  it.each(['https://zunivo.example/help', 'tel:190', 'mailto:ajuda@zunivo.example'])('opens %s', async (uri) => {
+  it.each([
+    'https://zunivo.example/help',
+    'tel:190',
+    'mailto:ajuda@zunivo.example',
+    'http://127.0.0.1:9399/privacidade',
+  ])('opens %s', async (uri) => {
     const { context, shown } = messageBar();
     await openExternal(context, uri, AppStrings.ofLocale('pt_BR'));
     expect(links.opened).toEqual([uri]);
     expect(shown).toEqual([]);
   });
 
-  it.each(['http://zunivo.example', 'javascript:alert(1)', 'httpfoo', 'file:///etc/passwd', ''])(
-    'refuses %j without asking the platform',
-    async (uri) => {
-      const { context, shown } = messageBar();
-      await openExternal(context, uri, AppStrings.ofLocale('pt_BR'));
-      expect(links.opened).toEqual([]);
-      expect(shown).toEqual([`Não foi possível abrir: ${uri}`]);
-    },
-  );
+  it.each([
+    'http://zunivo.example',
+    'http://127.0.0.1.zunivo.example/',
+    'http://user@localhost/',
+    'javascript:alert(1)',
+    'httpfoo',
+    'file:///etc/passwd',
+    '',
+  ])('refuses %j without asking the platform', async (uri) => {
+    const { context, shown } = messageBar();
+    await openExternal(context, uri, AppStrings.ofLocale('pt_BR'));
+    expect(links.opened).toEqual([]);
+    expect(shown).toEqual([`Não foi possível abrir: ${uri}`]);
+  });
 
   it.each<[string, boolean | Error]>([
     ['a false answer', false],

@@ -11,7 +11,10 @@ function _allowedUrl(uri: string): string | null {
   } catch {
     return null;
   }
-  return _allowedSchemes.has(url.protocol) ? url.href : null;
+  if (_allowedSchemes.has(url.protocol)) return url.href;
+  // Plain http only to this machine: the sandbox's own pages.
+  const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  return url.protocol === 'http:' && local && !url.username && !url.password ? url.href : null;
 }
 
 /**

@@ -19,7 +19,9 @@ import {
 } from 'firebase/firestore';
 import type { DocumentDatabase, DocumentSnapshot, QuerySnapshot, QuerySpec, Unsubscribe } from '../database.ts';
 import { CloudError } from '../errors.ts';
-import { resubscribing } from '../resubscribe.ts';
+import { resubscribing, type RenewAuth } from '../resubscribe.ts';
+import { systemClock } from '../../state/clock.ts';
+import { createFirebaseIdTokenSource } from '../sdk/idTokenSource.ts';
 import { toCloudError } from '../sdk/sdkErrors.ts';
 import { checkPath, fromFirestoreData, toFirestoreValue } from './firestoreValues.ts';
 
@@ -59,8 +61,11 @@ function failedListen(error: unknown, onError: ((error: Error) => void) | undefi
   };
 }
 
-/** The named database over the Firestore SDK; `firestore` is asked for on first use. */
-export function createFirestoreDatabase(firestore: () => Firestore): DocumentDatabase {
+/**
+ * The named database over the Firestore SDK; `firestore` is asked for on first use. `renewAuth` forces a fresh
+ * ID token when a listener is refused as unauthenticated (the SDK takes the new token from the sign-in client).
+ */
+export function createFirestoreDatabase(firestore: () => Firestore, renewAuth?: RenewAuth): DocumentDatabase {
   let db: Firestore | null = null;
   const database = () => (db ??= firestore());
 
@@ -81,6 +86,8 @@ export function createFirestoreDatabase(firestore: () => Firestore): DocumentDat
           ),
         onNext,
         onError,
+        systemClock,
+        renewAuth,
       );
     },
 
@@ -100,6 +107,8 @@ export function createFirestoreDatabase(firestore: () => Firestore): DocumentDat
           ),
         onNext,
         onError,
+        systemClock,
+        renewAuth,
       );
     },
 
@@ -135,5 +144,9 @@ export function createFirestoreDatabase(firestore: () => Firestore): DocumentDat
 
 /** The app's database (named "zunivo") of the default app. */
 export function zunivoFirestoreDatabase(): DocumentDatabase {
-  return createFirestoreDatabase(() => getFirestore(getApp(), DATABASE_ID));
+  const tokens = createFirebaseIdTokenSource();
+  return createFirestoreDatabase(
+    () => getFirestore(getApp(), DATABASE_ID),
+    () => tokens.refresh(),
+  );
 }

@@ -13,6 +13,11 @@ export class DevTokenSource implements IdTokenSource {
     return Promise.resolve(this.token);
   }
 
+  /** A development token cannot be renewed; tests that refuse one set the next with `setToken`. */
+  refresh(): Promise<void> {
+    return Promise.resolve();
+  }
+
   onTokenChange(listener: () => void): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -143,6 +143,7 @@ export class SandboxDatabase implements DocumentDatabase {
       onNext,
       onError,
       this.clock,
+      this.renewAuth,
     );
   }
 
@@ -157,6 +158,7 @@ export class SandboxDatabase implements DocumentDatabase {
       onNext,
       onError,
       this.clock,
+      this.renewAuth,
     );
   }
 
@@ -254,6 +256,24 @@ export class SandboxDatabase implements DocumentDatabase {
     this.reconnectTimer();
     this.reconnectTimer = null;
   }
+
+  /**
+   * A fresh token from the sign-in service, sent on the open socket before the caller listens again (the server
+   * reads frames in order). Listeners refused together share one renewal.
+   */
+  private renewing: Promise<void> | null = null;
+  private readonly renewAuth = (): Promise<void> => {
+    this.renewing ??= (async () => {
+      try {
+        await this.options.tokens.refresh();
+        const socket = this.socket;
+        if (socket && socket.readyState === OPEN) await this.authenticate(socket);
+      } finally {
+        this.renewing = null;
+      }
+    })();
+    return this.renewing;
+  };
 
   /** Sends the current token; the first time on a socket, the listens follow it (the server reads in order). */
   private async authenticate(socket: WebSocketLike): Promise<void> {

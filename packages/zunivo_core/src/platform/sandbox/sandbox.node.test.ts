@@ -28,7 +28,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 /** The control API of the sandbox the test runs now. */
-const control = () => controlClient(sandbox.url);
+const control = () => controlClient(sandbox);
 
 /** Keeps what a listener received. */
 function recorder<T>() {
@@ -164,7 +164,36 @@ describe('live documents client', () => {
   it('refuses an expired token', async () => {
     tokens.setToken(sandbox.services.tokens.mint('me', { ttlSeconds: 60 }));
     sandbox.services.clock.advance(61_000);
-    await expect(db.getDocument('zunivo_settings/global')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.getDocument('zunivo_settings/global')).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('renews a token the sandbox no longer takes and goes on listening, without an error', async () => {
+    // A token of an earlier run: signed with another secret, as after a restart.
+    const earlier = await startSandbox({ quiet: true });
+    const stale = earlier.services.tokens.mint('me');
+    await earlier.close();
+    let refreshes = 0;
+    const renewable = {
+      getToken: () => Promise.resolve(refreshes === 0 ? stale : sandbox.services.tokens.mint('me')),
+      refresh: () => {
+        refreshes += 1;
+        return Promise.resolve();
+      },
+      onTokenChange: () => () => {},
+    };
+    const client = new SandboxDatabase({ url: liveUrl(sandbox.url), tokens: renewable, createSocket, clock: quick });
+    try {
+      await control().putDoc('zunivo_drivers/me', { name: 'Ana' });
+      const seen = recorder<DocumentSnapshot>();
+      const settings = recorder<DocumentSnapshot>();
+      client.listenDocument('zunivo_drivers/me', seen.next, seen.error);
+      client.listenDocument('zunivo_settings/global', settings.next, settings.error);
+      await until(() => seen.values.length >= 1 && settings.values.length >= 1, 'both documents');
+      expect(seen.values[0]!.data()).toEqual({ name: 'Ana' });
+      expect([seen.errors, settings.errors, refreshes]).toEqual([[], [], 1]);
+    } finally {
+      client.close();
+    }
   });
 
   it('keeps the newest messages in order with limitToLast', async () => {

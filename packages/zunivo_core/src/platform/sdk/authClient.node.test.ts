@@ -64,7 +64,7 @@ describe('the sign-in SDK against the sandbox', () => {
     });
     expect(auth.currentUser).toBe(auth.currentUser);
 
-    await controlClient(sandbox.url).openEmailLink('ana@example.com');
+    await controlClient(sandbox).openEmailLink('ana@example.com');
     await auth.reloadUser();
     expect(seen.at(-1)).toMatchObject({ uid: credential.user.uid, emailVerified: true });
 

@@ -19,7 +19,21 @@ export function createFirebaseIdTokenSource(): IdTokenSource {
     });
   };
   onFirebaseAuthMade(follow);
+  let refreshing: Promise<void> | null = null;
   return {
+    refresh() {
+      refreshing ??= (async () => {
+        try {
+          if (!hasDefaultApp()) return;
+          const auth = firebaseAuth();
+          await auth.authStateReady();
+          await auth.currentUser?.getIdToken(true);
+        } finally {
+          refreshing = null;
+        }
+      })();
+      return refreshing;
+    },
     async getToken() {
       if (!hasDefaultApp()) return null;
       const auth = firebaseAuth();

@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { ControlFields } from '../../sandbox/src/testing/controlClient.ts';
-import { storedUser } from '../auth/session.ts';
 import { live, shows, useApp, type AppHarness } from '../harness.ts';
+import { openSeededDriver } from './seededDriver.ts';
 
-/** Central São Paulo, a city the sandbox serves. */
-const CENTRE = { latitude: -23.5505, longitude: -46.6333, accuracy: 8 };
 const HOUR = 3_600_000;
 const GO_ONLINE = 'Ficar online';
 const GO_OFFLINE = 'Ficar offline';
-
-let accounts = 0;
 
 /**
  * A new driver with a phone on the account, seeded ready to work and then changed by `patch`, and the app open on
@@ -21,27 +17,14 @@ async function openDriver(
   patch: ControlFields | ((now: number) => ControlFields) = {},
   wallet?: number,
 ) {
-  accounts += 1;
-  const tag = `${process.pid % 10_000}${String(accounts).padStart(3, '0')}`;
-  const session = await app.control.session({
-    email: `disponivel${tag}@zunivo.test`,
-    phoneNumber: `+551197${tag.padStart(7, '0').slice(-7)}`,
-  });
-  await app.control.seedDriver(session.uid, wallet === undefined ? {} : { balanceCents: wallet });
-  const { now } = await app.control.clock({});
-  const fields = typeof patch === 'function' ? patch(now) : patch;
-  if (Object.keys(fields).length > 0) await app.control.patchDoc(`zunivo_drivers/${session.uid}`, fields);
-  const [key, value] = storedUser(session);
-  const page = await app.open({
-    prepare: async (context) => {
-      await context.clock.install({ time: now });
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(CENTRE);
-      await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
-    },
+  const { page, uid, now } = await openSeededDriver(app, {
+    name: 'disponivel',
+    phoneRange: '97',
+    seed: wallet === undefined ? {} : { balanceCents: wallet },
+    patch,
   });
   await sheet(page).waitFor();
-  return { page, uid: session.uid, now };
+  return { page, uid, now };
 }
 
 const sheet = (page: Page) => page.locator('[data-testid="home-sheet"][data-sheet="availability"]').and(live(page));

@@ -1,43 +1,27 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ControlFields, OfferMade } from '../../sandbox/src/testing/controlClient.ts';
-import { storedUser } from '../auth/session.ts';
 import { live, shows, useApp, type AppHarness } from '../harness.ts';
+import { openSeededDriver } from './seededDriver.ts';
 
-/** Central São Paulo, a city the sandbox serves. */
-const CENTRE = { latitude: -23.5505, longitude: -46.6333, accuracy: 8 };
 const SETTINGS = 'zunivo_settings/global';
 const PICKUP = { address: 'Rua Augusta, 1500 - Consolação, São Paulo', lat: -23.5558123, lng: -46.6623456 };
-
-let accounts = 0;
 
 /**
  * A new driver seeded ready to work, the app open on its home with the page clock installed at the sandbox's
  * time, and online (searching for trips).
  */
 async function openOnline(app: AppHarness, prepare?: (context: BrowserContext) => Promise<unknown>) {
-  accounts += 1;
-  const tag = `${process.pid % 10_000}${String(accounts).padStart(3, '0')}`;
-  const session = await app.control.session({
-    email: `corrida${tag}@zunivo.test`,
-    phoneNumber: `+551196${tag.padStart(7, '0').slice(-7)}`,
-  });
-  await app.control.seedDriver(session.uid, { serviceTypes: ['car', 'delivery_car'] });
-  const { now } = await app.control.clock({});
-  const [key, value] = storedUser(session);
-  const page = await app.open({
-    prepare: async (context) => {
-      await context.clock.install({ time: now });
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(CENTRE);
-      await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
-      await prepare?.(context);
-    },
+  const { page, uid } = await openSeededDriver(app, {
+    name: 'corrida',
+    phoneRange: '96',
+    seed: { serviceTypes: ['car', 'delivery_car'] },
+    prepare,
   });
   await button(page, 'Ficar online').click();
   await shows(page, 'Procurando corridas…');
-  const offer = (fields: ControlFields = {}) => app.control.offer({ driverId: session.uid, ...fields });
-  return { page, uid: session.uid, offer };
+  const offer = (fields: ControlFields = {}) => app.control.offer({ driverId: uid, ...fields });
+  return { page, uid, offer };
 }
 
 const sheet = (page: Page, kind: string) =>

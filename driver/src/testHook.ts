@@ -10,7 +10,7 @@ export interface ZunivoTestHook {
   /** How many times the cloud SDK was initialised in this page. */
   readonly sdkInitializations: number;
   readonly attestationActivations: number;
-  /** Ids of the pending offers handed to the voice while it may announce, each once, in order. */
+  /** Ids of the pending offers handed to the voice while it may announce, each once, in order: the last 50. */
   readonly announcedOffers: readonly string[];
 }
 
@@ -50,15 +50,13 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
     },
   });
-  const announced: string[] = [];
+  const announced = announcedOffers();
   // Fetched, not imported: the voice belongs to the home, which the first chunk leaves to a lazy one.
   void import('./home/voice/DriverVoice.ts').then(({ DriverVoice }) => {
     const voice = DriverVoice.instance;
     const offers = voice.offers.bind(voice);
     voice.offers = (items, strings, announce) => {
-      if (announce) {
-        for (const [id, data] of items) if (data.status === 'pending' && !announced.includes(id)) announced.push(id);
-      }
+      if (announce) for (const [id, data] of items) if (data.status === 'pending') announced.add(id);
       offers(items, strings, announce);
     };
   });
@@ -71,8 +69,26 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
       return counts.attestationActivations;
     },
     get announcedOffers() {
-      return [...announced];
+      return announced.list();
     },
   };
   return { platform: counted, onControls: (c) => (controls = c) };
+}
+
+const ANNOUNCED_KEPT = 50;
+
+/**
+ * The announced offer ids, each once, in order, the oldest dropped past a bound: a long session (the bench runs
+ * hundreds of offers) must not keep one per offer.
+ */
+function announcedOffers(kept = ANNOUNCED_KEPT): { add(id: string): void; list(): string[] } {
+  const ids: string[] = [];
+  return {
+    add(id) {
+      if (ids.includes(id)) return;
+      ids.push(id);
+      if (ids.length > kept) ids.splice(0, ids.length - kept);
+    },
+    list: () => [...ids],
+  };
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render } from '@testing-library/react';
 import { ZunivoSheet } from './ZunivoSheet.tsx';
 
@@ -29,6 +30,29 @@ describe('ZunivoSheet content changes', () => {
     expect(slots(container)).toEqual(['Offline 2 (out)', 'Offer']);
     act(() => void vi.advanceTimersByTime(220));
     expect(slots(container)).toEqual(['Offer']);
+  });
+
+  it('the leaving content is the one on screen, moved out, not a copy mounted anew', () => {
+    reduceMotion(false);
+    let mounts = 0;
+    function Counted({ text }: { text: string }) {
+      useEffect(() => void (mounts += 1), []);
+      return <b>{text}</b>;
+    }
+    const { container, rerender } = render(
+      <ZunivoSheet contentKey="a">
+        <Counted text="A" />
+      </ZunivoSheet>,
+    );
+    const shown = container.querySelector('b');
+    rerender(
+      <ZunivoSheet contentKey="b">
+        <Counted text="B" />
+      </ZunivoSheet>,
+    );
+    expect(slots(container)).toEqual(['A (out)', 'B']);
+    expect(container.querySelector('b')).toBe(shown);
+    expect(mounts).toBe(2);
   });
 
   it('under reduce-motion the switch is immediate', () => {

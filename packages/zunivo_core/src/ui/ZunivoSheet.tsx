@@ -85,17 +85,14 @@ export function ZunivoSheet({ children, contentKey, heightFactor = 0.72, padding
       <span className="zv-sheet__handle" aria-hidden="true" />
       <div className="zv-sheet__viewport" style={viewport} data-testid="zv-sheet-viewport">
         <div className="zv-sheet__stack" ref={content}>
-          {leaving ? (
-            <div
-              key={`out-${String(leaving.key)}`}
-              className="zv-sheet__slot zv-sheet__slot--out"
-              aria-hidden="true"
-              inert
-            >
+          {/* Both slots are keyed by content alone, so the leaving one is the element already on screen, moved
+              out, and not a second copy mounted anew (with its pictures and web components) in the switch's frame. */}
+          {leaving && String(leaving.key) !== String(contentKey) ? (
+            <div key={String(leaving.key)} className="zv-sheet__slot zv-sheet__slot--out" aria-hidden="true" inert>
               {leaving.node}
             </div>
           ) : null}
-          <div key={`in-${String(contentKey)}`} className={`zv-sheet__slot${leaving ? ' zv-sheet__slot--in' : ''}`}>
+          <div key={String(contentKey)} className={`zv-sheet__slot${leaving ? ' zv-sheet__slot--in' : ''}`}>
             {children}
           </div>
         </div>

@@ -118,7 +118,8 @@ describe('the availability sheet', () => {
     // Page time stands still just after the pause ends, then moves one second.
     await page.clock.pauseAt(now + pauseMs + 10);
     await page.clock.runFor(1000);
-    await page.locator('[data-notice="rest"]').waitFor({ state: 'detached', timeout: 2000 });
+    // Page time stays paused while the screen catches up, so a longer wait here still means "within a second".
+    await page.locator('[data-notice="rest"]').waitFor({ state: 'detached', timeout: 10_000 });
     expect(await power(page, GO_ONLINE).isEnabled()).toBe(true);
   });
 });

@@ -12,5 +12,7 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // Each file runs a browser and a sandbox: half the cores keeps page timings honest on a busy machine.
+    maxWorkers: '50%',
   },
 });

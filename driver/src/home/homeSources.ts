@@ -1,3 +1,4 @@
+import { localeTag } from 'zunivo_core/strings/language.ts';
 import { registerProfile } from 'zunivo_core/callables/workCallables.ts';
 import { friendlyError, retryTransient } from 'zunivo_core/errors/serverErrors.ts';
 import type { DocumentSnapshot, QuerySpec, Unsubscribe } from 'zunivo_core/platform/database.ts';
@@ -334,7 +335,7 @@ export class HomeSources {
     const request = {
       role: 'driver',
       displayName: name.length >= 2 ? name : home._t('Parceiro', 'Partner'),
-      locale: home.s.isPortuguese ? 'pt-BR' : 'en-US',
+      locale: localeTag(home.s.locale),
     } as const;
     try {
       await retryTransient(() => registerProfile(home._functions, request), { signal: this._abort.signal });

@@ -99,6 +99,20 @@ export abstract class ScreenState {
     return this.subscriptions.add(cancel);
   }
 
+  /**
+   * A one-shot timer or frame (`schedule` hands `fire` to the clock), owned until it fires or until dispose, so a
+   * long-lived state does not collect spent ones.
+   */
+  protected ownOnce(schedule: (fire: () => void) => Cancel, fn: () => void): Cancel {
+    const cancel: Cancel = this.own(
+      schedule(() => {
+        cancel();
+        fn();
+      }),
+    );
+    return cancel;
+  }
+
   /** Tells the screen to read the state again; nothing after dispose. */
   protected changed(): void {
     if (this._disposed) return;

@@ -235,13 +235,7 @@ export class ZunivoMapState extends ScreenState {
 
   /** Runs fn at the next frame unless disposed first; the frame is released once it ran. */
   private _frame(fn: () => void): Cancel {
-    const cancel: Cancel = this.own(
-      this.clock.frame(() => {
-        cancel();
-        fn();
-      }),
-    );
-    return cancel;
+    return this.ownOnce((fire) => this.clock.frame(fire), fn);
   }
 
   private _scheduleFit(): void {

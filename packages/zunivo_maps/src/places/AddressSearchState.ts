@@ -101,14 +101,13 @@ export class AddressSearchState extends ScreenState {
     this.changed();
     if (trimmed.length === 0) this._token = newPlacesSessionToken();
     if (this.host.enabled && trimmed.length >= MIN_QUERY && trimmed.length <= MAX_QUERY) {
-      const cancel = this.own(
-        this.clock.after(SEARCH_DEBOUNCE_MS, () => {
-          cancel();
+      this._timer = this.ownOnce(
+        (fire) => this.clock.after(SEARCH_DEBOUNCE_MS, fire),
+        () => {
           this._timer = null;
           void this._search(trimmed, number);
-        }),
+        },
       );
-      this._timer = cancel;
     }
   }
 

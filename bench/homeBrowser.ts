@@ -18,7 +18,7 @@ import WebSocket from 'ws';
 import { startSandbox } from '../sandbox/src/server.ts';
 import { controlClient } from '../sandbox/src/testing/controlClient.ts';
 import { storedUser } from '../e2e/auth/session.ts';
-import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
+import { chromiumArgs, chromiumPath, phone } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -185,12 +185,7 @@ async function main(): Promise<void> {
     });
     await control.seedDriver(session.uid);
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
+      ...phone,
       permissions: ['geolocation'],
       geolocation: SAO_PAULO,
     });

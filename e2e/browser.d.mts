@@ -1,2 +1,5 @@
+import type { BrowserContextOptions } from 'playwright-core';
+
 export function chromiumPath(): string;
 export function chromiumArgs(): string[];
+export const phone: BrowserContextOptions;

@@ -20,3 +20,13 @@ export function chromiumPath() {
 export function chromiumArgs() {
   return process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 }
+
+/** The phone every browser run plays: its screen, touch, language and time zone. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+};

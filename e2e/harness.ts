@@ -6,15 +6,9 @@ import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server.ts';
 import { controlClient, type ControlClient } from '../sandbox/src/testing/controlClient.ts';
 import { storedUser } from './auth/session.ts';
+import { phone } from './browser.mjs';
 
-export const phone: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-};
+export { phone };
 
 /** Texts whose first appearance on screen, in order, tells what the driver saw. */
 export const MARKERS = {

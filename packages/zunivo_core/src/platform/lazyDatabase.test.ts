@@ -1,33 +1,14 @@
+import { FakeClock } from '../testing/fakeClock.ts';
 import { docSnap, FakeDatabase } from '../testing/fakeDatabase.ts';
 import type { DocumentDatabase, DocumentSnapshot } from './database.ts';
 import { CloudError } from './errors.ts';
 import { lazyDatabase } from './lazyDatabase.ts';
-import type { PauseClock } from './resubscribe.ts';
 
 /** A module loader whose loads the test settles one by one. */
 function fakeLoader() {
   const loads: { resolve: (db: DocumentDatabase) => void; reject: (error: Error) => void }[] = [];
   const load = () => new Promise<DocumentDatabase>((resolve, reject) => loads.push({ resolve, reject }));
   return { load, loads, last: () => loads.at(-1)! };
-}
-
-/** Back-off pauses run only when the test says so. */
-function manualScheduler() {
-  const pending = new Map<number, () => void>();
-  let next = 1;
-  const scheduler: PauseClock = {
-    after(_ms, fn) {
-      const id = next++;
-      pending.set(id, fn);
-      return () => pending.delete(id);
-    },
-  };
-  const runAll = () => {
-    const due = [...pending.values()];
-    pending.clear();
-    due.forEach((fn) => fn());
-  };
-  return { scheduler, pending, runAll };
 }
 
 class ReadableFakeDatabase extends FakeDatabase {
@@ -83,8 +64,8 @@ describe('lazyDatabase', () => {
 
   it('reports a failed load to listeners and reads, and loads again on the next try', async () => {
     const loader = fakeLoader();
-    const { scheduler, runAll, pending } = manualScheduler();
-    const db = lazyDatabase(loader.load, scheduler);
+    const clock = new FakeClock();
+    const db = lazyDatabase(loader.load, clock);
     const errors: Error[] = [];
     db.listenDocument(
       'drivers/a',
@@ -101,8 +82,8 @@ describe('lazyDatabase', () => {
     expect(loader.loads).toHaveLength(2);
     loader.last().reject(new TypeError('offline'));
     await expect(preload).resolves.toBeUndefined();
-    expect(pending.size).toBe(1);
-    runAll();
+    expect(clock.pendingTimers).toBe(1);
+    clock.advance(60_000);
     expect(loader.loads).toHaveLength(3);
     const inner = new FakeDatabase();
     loader.last().resolve(inner);

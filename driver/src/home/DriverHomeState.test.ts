@@ -501,6 +501,21 @@ describe('the tick when a reading follows the clock', () => {
     expect(reading(h.home)).not.toBe(before);
     expect(counts).toEqual([0, 0, 0, 0, 0, 1, 0, 0, 0, 0]);
   });
+  it('draws when a pause ends before the first tick has run', async () => {
+    const t0 = NOON;
+    const clock = new FakeClock(t0);
+    const h = makeHome({ clock }).start();
+    h.geolocation.nextFix = new Error('no fix');
+    h.db.doc(DRIVER, { ...approvedDriver, work: { pauseUntil: t0 + 500 } });
+    await settle();
+    h.home.noteBuilt(h.home._night);
+    expect(h.home._restUntil).not.toBeNull();
+    const drawn = h.rebuilds();
+    clock.advance(1000);
+    await settle();
+    expect(h.home._restUntil).toBeNull();
+    expect(h.rebuilds() - drawn).toBe(1);
+  });
 });
 
 describe('the first fix on start', () => {

@@ -159,7 +159,23 @@ export abstract class HomeModel extends ScreenState {
   _rebuild(): void {
     if (!this.mounted) return;
     this._dropGoneActionLine();
+    this._timedDrawn = this._timedReadings();
     this.changed();
+  }
+
+  /** The readings that follow the clock, as last drawn: the tick draws again when one of them moves. */
+  _timedDrawn = '';
+
+  _timedReadings(): string {
+    return [
+      this._restUntil !== null,
+      this._documentsExpired,
+      this._documentsWarning,
+      this._licensingExpired,
+      this._licensingWarning,
+      this._destination.on,
+      this._toRate?.id ?? '',
+    ].join('|');
   }
 
   _message(text: string): void {

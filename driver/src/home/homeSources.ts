@@ -51,18 +51,6 @@ function _newestFirst(docs: readonly DocumentSnapshot[]): DocumentSnapshot[] {
   });
 }
 
-/** What the sheets show of the readings that change with the clock alone, in a few characters. */
-function _timedReadings(home: HomeModel): string {
-  return [
-    home._restUntil !== null,
-    home._documentsExpired,
-    home._documentsWarning,
-    home._licensingExpired,
-    home._licensingWarning,
-    home._destination.on,
-    home._toRate?.id ?? '',
-  ].join('|');
-}
 
 /**
  * The home's live sources (driver record, offers, services, wallet, settings, the city's demand), the
@@ -84,7 +72,6 @@ export class HomeSources {
   /** Whether the last tick drew a current offer: the tick it disappears on draws once more. */
   private _offerTicked = false;
   /** The readings that follow the clock, as the last tick saw them. */
-  private _timedSignature: string | null = null;
   private readonly _abort = new AbortController();
 
   constructor(
@@ -302,9 +289,7 @@ export class HomeSources {
     const offer = home._currentOffer !== null;
     const offerGone = this._offerTicked && !offer;
     this._offerTicked = offer;
-    const timed = _timedReadings(home);
-    const timedChanged = this._timedSignature !== null && timed !== this._timedSignature;
-    this._timedSignature = timed;
+    const timedChanged = home._timedReadings() !== home._timedDrawn;
     if (
       home._night !== home._builtAtNight ||
       offer ||

@@ -51,7 +51,6 @@ function _newestFirst(docs: readonly DocumentSnapshot[]): DocumentSnapshot[] {
   });
 }
 
-
 /**
  * The home's live sources (driver record, offers, services, wallet, settings, the city's demand), the
  * one-second tick, the profile registration, the first fix and the return to the foreground.

@@ -2,6 +2,7 @@ import { createPlatform } from '#adapters';
 import { IonApp } from '@ionic/react';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installMessaging } from 'zunivo_core/platform/messaging.ts';
 import { installPlatform, type Platform, type PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import {
   prepareUiBinding,
@@ -10,7 +11,7 @@ import {
 } from 'zunivo_runtime/ZunivoApplication.tsx';
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
-import { handleBackgroundMessage, onBackgroundMessage } from './backgroundMessage.ts';
+import { handleBackgroundMessage } from './backgroundMessage.ts';
 import {
   attestationSiteKey,
   cloudOptions,
@@ -43,8 +44,6 @@ function prefetchSignedIn(platform: Platform): void {
 
 function main(): void {
   prepareUiBinding();
-  // Before anything of the cloud SDK is touched.
-  onBackgroundMessage(handleBackgroundMessage);
 
   const config: PlatformConfig = { cloudOptions, sandboxUrl };
   let platform: Platform;
@@ -55,6 +54,10 @@ function main(): void {
   platform = watchingFirstUser(platform, (user) =>
     user ? prefetchSignedIn(platform) : whenIdle(() => prefetchSignedIn(platform)),
   );
+  const messaging = platform.messaging?.() ?? null;
+  // Before anything of the cloud SDK is touched: the start-up task initialises it later.
+  messaging?.setBackgroundHandler(handleBackgroundMessage);
+  installMessaging(messaging);
   installPlatform(platform);
   installDeviceGeolocation();
 

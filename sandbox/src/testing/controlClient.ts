@@ -53,6 +53,15 @@ export interface LoggedCall {
   messageKey?: string;
 }
 
+export interface PushRegistration {
+  token: string;
+  uid: string;
+  platform: string;
+  role: string;
+  locale: string;
+  soundVersion: number | null;
+}
+
 export interface OfferMade {
   offerId: string;
   serviceId: string;
@@ -132,6 +141,18 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
 
     placesRequests: <T = unknown>() => request<{ requests: T[] }>('GET', 'places/requests'),
     clearPlacesRequests: () => request('DELETE', 'places/requests'),
+
+    /** The push tokens registered for a user, with what each registration said. */
+    pushTokens: async (uid: string) =>
+      (await request<{ tokens: PushRegistration[] }>('GET', `push/tokens?${query({ uid })}`)).tokens,
+    /** A push to every connected device of a user; answers how many got it. */
+    sendPush: async (push: { uid: string; type?: string; sound?: string; messageId?: string; recipientUid?: string }) =>
+      (await request<{ delivered: number }>('POST', 'push/send', push)).delivered,
+    /** The messaging service renews the user's connected tokens. */
+    refreshPushTokens: async (uid: string) =>
+      (await request<{ refreshed: number }>('POST', 'push/refresh', { uid })).refreshed,
+    /** Like an older server: refuse `soundVersion`. */
+    refuseSoundVersion: (refuse: boolean) => request('PUT', 'push/settings', { refuseSoundVersion: refuse }),
   };
 }
 

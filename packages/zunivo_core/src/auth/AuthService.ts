@@ -46,7 +46,8 @@ export interface AuthServiceDeps {
   client: AuthClient;
   phone: PhoneVerificationPort;
   google: GoogleSignInPort;
-  messaging: () => MessagingPort;
+  /** Sign-out deletes the push token; nothing else of the messaging client is needed here. */
+  messaging: () => Pick<MessagingPort, 'deleteToken'>;
 }
 
 const _refuse = (code: string) => new AuthError(code);

@@ -1,9 +1,10 @@
 import type { CallablesPort } from '../platform/functions.ts';
+import * as device from './deviceCallables.ts';
 import * as places from './placesCallables.ts';
 import * as work from './workCallables.ts';
 
 // Every value the catalogue exports is a callable.
-const catalogue = Object.values({ ...work, ...places });
+const catalogue = Object.values({ ...work, ...places, ...device });
 
 describe('the callables catalogue', () => {
   it('names every callable once, each a server function of the app', () => {

@@ -1,18 +1,109 @@
-/** The push messaging client, as far as sign-out needs it. */
-export interface MessagingPort {
-  /** Deletes this device's push token. */
-  deleteToken(): Promise<void>;
+import type { Unsubscribe } from './database.ts';
+
+/** The system's answer about notifications; "authorized" and "provisional" both let notices through. */
+export type NotificationAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+export function notificationsGranted(authorization: NotificationAuthorization): boolean {
+  return authorization === 'authorized' || authorization === 'provisional';
 }
 
-const _noMessaging: MessagingPort = { deleteToken: () => Promise.resolve() };
+/** A push as the messaging client hands it over: its id (when the sender gave one) and its data fields. */
+export interface PushMessage {
+  readonly messageId?: string;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+
+export interface ForegroundPresentation {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+/** The push messaging client. Failures reject; callers decide what they mean. */
+export interface MessagingPort {
+  checkPermission(): Promise<NotificationAuthorization>;
+  /** Shows the system's dialog when it may still ask. */
+  requestPermission(): Promise<NotificationAuthorization>;
+  /** How the system presents a push that arrives while the app is in the foreground (where it has a say). */
+  setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
+  /** This device's push token; null when there is none. */
+  getToken(): Promise<string | null>;
+  /** Each new token the client is given after the first. */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Pushes received while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Deletes this device's push token. */
+  deleteToken(): Promise<void>;
+  /** Pushes received while the app is not in the foreground go to this handler. */
+  setBackgroundHandler(handler: BackgroundMessageHandler): void;
+}
+
+const _never: Unsubscribe = () => {};
+
+/** No messaging client: nothing granted, no token, nothing arrives. */
+export const noMessaging: MessagingPort = {
+  checkPermission: () => Promise.resolve('notDetermined'),
+  requestPermission: () => Promise.resolve('denied'),
+  setForegroundPresentation: () => Promise.resolve(),
+  getToken: () => Promise.resolve(null),
+  onTokenRefresh: () => _never,
+  onMessage: () => _never,
+  deleteToken: () => Promise.resolve(),
+  setBackgroundHandler: () => {},
+};
 
 let installed: MessagingPort | null = null;
 
-/** The notification shell installs the real client; until then there is no token to delete. */
+/** The entry point installs the build's client; until then there is no token to delete. */
 export function installMessaging(port: MessagingPort | null): void {
   installed = port;
 }
 
 export function currentMessaging(): MessagingPort {
-  return installed ?? _noMessaging;
+  return installed ?? noMessaging;
+}
+
+/**
+ * Routes a push to the foreground listeners or, while the app is not in the foreground, to the background
+ * handler: the adapters share this rule.
+ */
+export class PushDispatch {
+  private readonly _listeners = new Set<(message: PushMessage) => void>();
+  private _background: BackgroundMessageHandler | null = null;
+
+  constructor(private readonly _inForeground: () => boolean) {}
+
+  listen(listener: (message: PushMessage) => void): Unsubscribe {
+    const entry = (message: PushMessage) => listener(message);
+    this._listeners.add(entry);
+    return () => this._listeners.delete(entry);
+  }
+
+  setBackgroundHandler(handler: BackgroundMessageHandler): void {
+    this._background = handler;
+  }
+
+  deliver(message: PushMessage): void {
+    if (!this._inForeground()) {
+      void this._background?.(message).catch(() => undefined);
+      return;
+    }
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(message);
+      } catch {
+        // One listener's failure does not keep the push from the others.
+      }
+    }
+  }
+}
+
+/** The data fields of a push: text values only, as the messaging clients carry them. */
+export function pushData(value: unknown): Record<string, string> {
+  const data: Record<string, string> = {};
+  if (typeof value !== 'object' || value === null) return data;
+  for (const [key, field] of Object.entries(value)) if (typeof field === 'string') data[key] = field;
+  return data;
 }

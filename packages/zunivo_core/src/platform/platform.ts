@@ -4,6 +4,8 @@ import type { CallablesPort } from './functions.ts';
 import type { AuthClient } from '../auth/authClient.ts';
 import type { GoogleSignInPort } from './googleSignIn.ts';
 import type { PhoneVerificationPort } from './phoneVerification.ts';
+import type { LocalNoticesPort } from './localNotices.ts';
+import type { MessagingPort } from './messaging.ts';
 
 export type BuildMode = 'sandbox' | 'firebase';
 
@@ -30,6 +32,10 @@ export interface Platform {
    * so that fakes of other ports need not carry it.
    */
   auth?(): SignInPorts;
+  /** The push messaging client (the entry point installs it, see `installMessaging`). */
+  messaging?(): MessagingPort;
+  /** The notices the app shows itself. */
+  localNotices?(): LocalNoticesPort;
 }
 
 export interface SignInPorts {

@@ -10,6 +10,11 @@ import { createFirebaseAuthClient } from '../sdk/authClient.ts';
 import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
 import { createFirebaseCallables } from '../sdk/functions.ts';
 import { activateAttestation } from './attestation.ts';
+import { capacitorLocalNotices } from '../localNoticesCapacitor.ts';
+import type { LocalNoticesPort } from '../localNotices.ts';
+import type { MessagingPort } from '../messaging.ts';
+import { capacitorMessaging } from '../messagingCapacitor.ts';
+import { webMessaging } from './webMessaging.ts';
 
 /** Production adapters: the hosted back end through the cloud SDKs. */
 export const createPlatform: PlatformFactory = () => {
@@ -17,6 +22,8 @@ export const createPlatform: PlatformFactory = () => {
   const database = lazyDatabase(() => import('./firestoreDatabase.ts').then((m) => m.zunivoFirestoreDatabase()));
   let functions: CallablesPort | null = null;
   let signIn: SignInPorts | null = null;
+  let messaging: MessagingPort | null = null;
+  let notices: LocalNoticesPort | null = null;
   return {
     mode: 'firebase',
     cloudApp: createFirebaseCloudApp(activateAttestation),
@@ -32,5 +39,7 @@ export const createPlatform: PlatformFactory = () => {
         google: native ? capacitorGoogleSignIn : unavailableGoogleSignIn,
       });
     },
+    messaging: () => (messaging ??= Capacitor.getPlatform() === 'android' ? capacitorMessaging() : webMessaging()),
+    localNotices: () => (notices ??= capacitorLocalNotices()),
   };
 };

@@ -9,6 +9,9 @@ import { lazyDatabase } from '../lazyDatabase.ts';
 import type { Platform, PlatformConfig, PlatformFactory, SignInPorts } from '../platform.ts';
 import { sandboxAttestation } from './attestation.ts';
 import type { WebSocketFactory } from './liveDatabase.ts';
+import type { LocalNoticesPort } from '../localNotices.ts';
+import type { MessagingPort } from '../messaging.ts';
+import { sandboxMessaging } from './sandboxMessaging.ts';
 
 export const DEFAULT_SANDBOX_URL = 'http://127.0.0.1:9399';
 
@@ -36,6 +39,7 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
   const callables = createFirebaseCallables({ emulatorOrigin: sandboxUrl });
   configureFirebaseAuth({ emulatorUrl: sandboxUrl });
   let signIn: SignInPorts | null = null;
+  let messaging: MessagingPort | null = null;
   return {
     mode: 'sandbox',
     cloudApp: createFirebaseCloudApp(sandboxAttestation(sandboxUrl, deps.fetch)),
@@ -48,7 +52,15 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
         phone: webPhoneVerification,
         google: sandboxGoogleSignIn(sandboxUrl),
       }),
+    messaging: () => (messaging ??= sandboxMessaging(sandboxUrl, deps.fetch ? { fetch: deps.fetch } : {})),
+    localNotices: () => _quietNotices,
   };
 }
+
+/** A browser on the machine shows no notices of its own; the test hook records what would be shown. */
+const _quietNotices: LocalNoticesPort = {
+  initialize: () => Promise.resolve(),
+  show: () => Promise.resolve(),
+};
 
 export const createPlatform: PlatformFactory = (config) => createSandboxPlatform(config);

@@ -198,3 +198,8 @@ export function parseFrame(text: string): ({ t: string } & Record<string, unknow
   if (!isPlainObject(value) || typeof value.t !== 'string') return null;
   return value as { t: string } & Record<string, unknown>;
 }
+
+/** The push channel: POST mints a device token; DELETE `${PUSH_TOKENS_PATH}/{token}` forgets one. */
+export const PUSH_TOKENS_PATH = '/_push/tokens';
+/** `GET ${PUSH_STREAM_PATH}/{token}`: server-sent events for one device, `push` (JSON) and `token` (a renewed one). */
+export const PUSH_STREAM_PATH = '/_push/stream';

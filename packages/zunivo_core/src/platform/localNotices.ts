@@ -1,0 +1,27 @@
+/** An Android notification channel for the app's own notices. */
+export interface NoticeChannel {
+  id: string;
+  name: string;
+  /** Default importance, no sound, vibration and badge on, private on the lock screen. */
+}
+
+export interface LocalNotice {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+}
+
+/** Notices the app shows itself. Failures reject. */
+export interface LocalNoticesPort {
+  /** Gets the client ready with the app's small icon and makes the channel when it does not exist. */
+  initialize(icon: string, channel: NoticeChannel): Promise<void>;
+  /** Shows a notice; one with the id of a notice still shown replaces it. */
+  show(notice: LocalNotice): Promise<void>;
+}
+
+/** Nowhere to show notices. */
+export const noLocalNotices: LocalNoticesPort = {
+  initialize: () => Promise.reject(new Error('No local notices here')),
+  show: () => Promise.resolve(),
+};

@@ -72,7 +72,7 @@ function setup(options: Partial<AuthProviderOptions> = {}, initial: AuthUser | n
     signOut: vi.fn<GoogleSignInPort['signOut']>(() => Promise.resolve()),
   };
   const deleteToken = vi.fn<MessagingPort['deleteToken']>(() => Promise.resolve());
-  const messaging: MessagingPort = { deleteToken };
+  const messaging: Pick<MessagingPort, 'deleteToken'> = { deleteToken };
   const service = new AuthService(
     { ...allOn, ...options },
     { client: fake.client, phone: phone.port, google, messaging: () => messaging },

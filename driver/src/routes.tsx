@@ -17,6 +17,8 @@ export function prefetchHome(): void {
   loadHome().catch(() => undefined);
 }
 
+const PermissionsRoute = lazy(() => import('./PermissionsRoute.tsx').then((m) => ({ default: m.PermissionsRoute })));
+
 const PlaceholderPage = lazy(() =>
   import('zunivo_core/ui/PlaceholderPage.tsx').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -50,7 +52,7 @@ export const signedInPages: Readonly<Record<PageName, ComponentType<PageProps>>>
   missions: placeholder('Missões', 'Missions'),
   referral: placeholder('Indique e ganhe', 'Refer and earn'),
   trips: placeholder('Histórico de corridas', 'Trip history'),
-  permissions: placeholder('Permissões do app', 'App permissions'),
+  permissions: PermissionsRoute,
   blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
   help: placeholder('Ajuda', 'Help'),
 };

@@ -12,6 +12,7 @@ import { ZunivoThemeScope } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { MapRoundButton } from 'zunivo_core/ui/MapRoundButton.tsx';
 import { MeasureSize } from 'zunivo_core/ui/MeasureSize.tsx';
 import { ZunivoSheet } from 'zunivo_core/ui/ZunivoSheet.tsx';
+import { useZunivoPermissions } from 'zunivo_runtime/NotificationShell.tsx';
 import { webUrl } from '../buildConfig.ts';
 import { platformHomeAuth } from './authServiceHomeAuth.ts';
 import { DriverHomeState } from './DriverHomeState.ts';
@@ -99,12 +100,14 @@ function _latestOf(ref: { readonly current: HomeUi | null }): HomeUi {
 /** The map with its controls, the bottom sheet, and the menu over them. */
 function HomeScreen({ home, user }: { home: DriverHomeView; user: AuthUser }) {
   const pages = useHomePages();
+  const openPermissions = useZunivoPermissions();
   const [menuOpen, setMenuOpen] = useState(false);
   const [soundsOpen, setSoundsOpen] = useState(false);
   const sheet = homeSheet(home, user);
   const act = (action: MenuAction) => {
     if (action.kind === 'page') pages.openPage(action.page);
     else if (action.kind === 'sounds') setSoundsOpen(true);
+    else if (action.kind === 'permissions') void openPermissions();
     else void home._signOut();
   };
   return (

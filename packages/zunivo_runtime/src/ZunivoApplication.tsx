@@ -16,7 +16,8 @@ import { AuthGate } from 'zunivo_core/auth/AuthGate.tsx';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { CrossFade } from './CrossFade.tsx';
-import { NotificationShellPlaceholder } from './NotificationShellPlaceholder.tsx';
+import { _NotificationShell } from './NotificationShell.tsx';
+import type { PushSounds } from './NotificationShellState.ts';
 import { failureDetail, failureTitle, frameTagline, retryLabel, splashTagline } from './startupTexts.ts';
 import { runStartupTask } from './startupTask.ts';
 import { ZunivoApplicationState } from './ZunivoApplicationState.ts';
@@ -46,10 +47,13 @@ export interface ZunivoApplicationProps {
   attestationSiteKey: string;
   /** Development builds only. */
   onControls?: (controls: ZunivoApplicationControls) => void;
+  /** Development builds only: where the notification shell hands pushes' sounds (the sound service otherwise). */
+  pushSounds?: PushSounds;
 }
 
 export function ZunivoApplication(props: ZunivoApplicationProps) {
-  const { title, role, cloudOptions, signInOptions, signedInBuilder, attestationSiteKey, onControls } = props;
+  const { title, role, cloudOptions, signInOptions, signedInBuilder, attestationSiteKey, onControls, pushSounds } =
+    props;
   const state = useScreenState(() => {
     prepareUiBinding();
     return new ZunivoApplicationState(() =>
@@ -81,9 +85,15 @@ export function ZunivoApplication(props: ZunivoApplicationProps) {
       builder={(user, s) => (
         <LocaleScope>
           {/* A fresh shell for every newly signed-in user. */}
-          <NotificationShellPlaceholder key={user.uid} user={user} role={role} strings={s}>
+          <_NotificationShell
+            key={user.uid}
+            user={user}
+            role={role}
+            strings={s}
+            {...(pushSounds && { sounds: pushSounds })}
+          >
             {signedInBuilder(user, s)}
-          </NotificationShellPlaceholder>
+          </_NotificationShell>
         </LocaleScope>
       )}
     />

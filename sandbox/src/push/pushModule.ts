@@ -55,7 +55,8 @@ export class PushRegistry {
   }
 
   register(data: Unchecked<RegisterDeviceTokenRequest>, ctx: CallContext): Record<string, never> {
-    if (ctx.token.signInProvider === 'anonymous') throw new CallableError('permission-denied', 'auth.anonymousNotAllowed');
+    if (ctx.token.signInProvider === 'anonymous')
+      throw new CallableError('permission-denied', 'auth.anonymousNotAllowed');
     const { token, platform, role, locale, soundVersion } = data;
     if (!isPushToken(token)) throw invalid();
     if (typeof platform !== 'string' || !PLATFORMS.has(platform)) throw invalid();

@@ -20,7 +20,10 @@ import type { PageName } from '../../pagePaths.ts';
 
 /** What a menu entry does once the menu has closed. */
 export type MenuAction =
-  { readonly kind: 'page'; readonly page: PageName } | { readonly kind: 'sounds' } | { readonly kind: 'signOut' };
+  | { readonly kind: 'page'; readonly page: PageName }
+  | { readonly kind: 'sounds' }
+  | { readonly kind: 'permissions' }
+  | { readonly kind: 'signOut' };
 
 export interface MenuEntry {
   readonly id: string;
@@ -133,7 +136,8 @@ export function menuEntries(home: MenuReadings): MenuEntry[] {
       icon: shieldCheckmarkOutline,
       title: t('Permissões do app', 'App permissions'),
       subtitle: t('Notificações, localização precisa e câmera', 'Notifications, precise location and camera'),
-      action: page('permissions'),
+      // Over the page below, through the notification shell, which registers the token on a grant.
+      action: { kind: 'permissions' },
     },
     {
       id: 'blocked',

@@ -5,7 +5,8 @@ import { callable } from './callable.ts';
 export interface RegisterDeviceTokenRequest {
   token: string;
   platform: 'android';
-  role: 'driver';
+  /** The app's role ("driver"). */
+  role: string;
   locale: 'pt-BR' | 'en-US';
   /** The sound set and notification channels this app uses; left out for a server that does not know it. */
   soundVersion?: number;

@@ -1,3 +1,4 @@
+import type * as MessagingSdk from 'firebase/messaging';
 import type { Messaging } from 'firebase/messaging';
 import { PushDispatch, pushData, type MessagingPort } from '../messaging.ts';
 import { browserNotificationPermission, pageVisible, requestBrowserNotificationPermission } from '../messagingWeb.ts';
@@ -7,7 +8,7 @@ import { browserNotificationPermission, pageVisible, requestBrowserNotificationP
  * is visible (the rest go to a service worker), and it renews its token inside `getToken`, so no refresh is told.
  */
 export function webMessaging(): MessagingPort {
-  let client: Promise<{ sdk: typeof import('firebase/messaging'); messaging: Messaging } | null> | null = null;
+  let client: Promise<{ sdk: typeof MessagingSdk; messaging: Messaging } | null> | null = null;
   const load = () =>
     (client ??= import('firebase/messaging').then(async (sdk) =>
       (await sdk.isSupported()) ? { sdk, messaging: sdk.getMessaging() } : null,

@@ -1,0 +1,101 @@
+import type { Unsubscribe } from '../platform/database.ts';
+import type {
+  BackgroundMessageHandler,
+  ForegroundPresentation,
+  MessagingPort,
+  NotificationAuthorization,
+  PushMessage,
+} from '../platform/messaging.ts';
+
+/** A scripted messaging client: the test sets the permission and the token, and pushes messages and refreshes. */
+export class FakeMessaging implements MessagingPort {
+  authorization: NotificationAuthorization = 'authorized';
+  /** What the system dialog answers; an Error rejects the request. */
+  afterRequest: NotificationAuthorization | Error = 'authorized';
+  /** The token, or an Error that getToken rejects with. */
+  token: string | null | Error = 'token-1';
+  /** Held requests resolve only when the test calls `answerRequest`. */
+  holdRequests = false;
+  presentation: ForegroundPresentation | null = null;
+  background: BackgroundMessageHandler | null = null;
+  deleted = 0;
+  readonly calls: string[] = [];
+  private readonly _messages = new Set<(message: PushMessage) => void>();
+  private readonly _refreshes = new Set<(token: string) => void>();
+  private _pending: (() => void)[] = [];
+
+  checkPermission(): Promise<NotificationAuthorization> {
+    this.calls.push('checkPermission');
+    return Promise.resolve(this.authorization);
+  }
+
+  requestPermission(): Promise<NotificationAuthorization> {
+    this.calls.push('requestPermission');
+    const answer = () => {
+      if (this.afterRequest instanceof Error) throw this.afterRequest;
+      this.authorization = this.afterRequest;
+      return this.authorization;
+    };
+    if (!this.holdRequests) return Promise.resolve().then(answer);
+    return new Promise((resolve, reject) =>
+      this._pending.push(() => {
+        try {
+          resolve(answer());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }),
+    );
+  }
+
+  /** Answers the held system dialogs. */
+  answerRequest(): void {
+    for (const go of this._pending.splice(0)) go();
+  }
+
+  setForegroundPresentation(options: ForegroundPresentation): Promise<void> {
+    this.presentation = options;
+    return Promise.resolve();
+  }
+
+  getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    return this.token instanceof Error ? Promise.reject(this.token) : Promise.resolve(this.token);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this._refreshes.add(listener);
+    return () => this._refreshes.delete(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    this._messages.add(listener);
+    return () => this._messages.delete(listener);
+  }
+
+  deleteToken(): Promise<void> {
+    this.deleted += 1;
+    return Promise.resolve();
+  }
+
+  setBackgroundHandler(handler: BackgroundMessageHandler): void {
+    this.background = handler;
+  }
+
+  get messageListeners(): number {
+    return this._messages.size;
+  }
+
+  get refreshListeners(): number {
+    return this._refreshes.size;
+  }
+
+  push(message: PushMessage): void {
+    for (const listener of [...this._messages]) listener(message);
+  }
+
+  refresh(token: string): void {
+    this.token = token;
+    for (const listener of [...this._refreshes]) listener(token);
+  }
+}

@@ -10,6 +10,7 @@ import {
   type ZunivoApplicationControls,
 } from 'zunivo_runtime/ZunivoApplication.tsx';
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
+import type { PushSounds } from 'zunivo_runtime/NotificationShellState.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage } from './backgroundMessage.ts';
 import {
@@ -48,7 +49,8 @@ function main(): void {
   const config: PlatformConfig = { cloudOptions, sandboxUrl };
   let platform: Platform;
   let onControls: ((controls: ZunivoApplicationControls) => void) | undefined;
-  if (__ZUNIVO_BUILD_MODE__ === 'sandbox') ({ platform, onControls } = sandboxPlatformWithTestHook(config));
+  let pushSounds: PushSounds | undefined;
+  if (__ZUNIVO_BUILD_MODE__ === 'sandbox') ({ platform, onControls, pushSounds } = sandboxPlatformWithTestHook(config));
   else platform = createPlatform(config);
   // A signed-in driver needs the home at once; otherwise it waits until the sign-in screen is drawn and idle.
   platform = watchingFirstUser(platform, (user) =>
@@ -95,6 +97,7 @@ function main(): void {
       }}
       attestationSiteKey={attestationSiteKey}
       onControls={onControls}
+      {...(pushSounds && { pushSounds })}
     />
   );
   createRoot(root).render(strictMode ? <StrictMode>{app}</StrictMode> : app);

@@ -1,6 +1,10 @@
 import type { CloudAppPort } from 'zunivo_core/platform/cloudApp.ts';
 import type { Platform, PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import { createSandboxPlatform } from 'zunivo_core/platform/sandbox/adapters.ts';
+import type { LocalNotice, LocalNoticesPort } from 'zunivo_core/platform/localNotices.ts';
+import type { MessagingPort } from 'zunivo_core/platform/messaging.ts';
+import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
+import type { PushSounds } from 'zunivo_runtime/NotificationShellState.ts';
 import type { ZunivoApplicationControls } from 'zunivo_runtime/ZunivoApplication.tsx';
 
 /** What sandbox builds expose to browser tests as `window.__zunivoTest`. */
@@ -12,6 +16,12 @@ export interface ZunivoTestHook {
   readonly attestationActivations: number;
   /** Ids of the pending offers handed to the voice while it may announce, each once, in order: the last 50. */
   readonly announcedOffers: readonly string[];
+  /** The sounds the notification shell handed to the sound service, with their keys, in order: the last 50. */
+  readonly pushSounds: readonly { sound: string; key: string }[];
+  /** The local notices shown, in order: the last 50. */
+  readonly notices: readonly LocalNotice[];
+  /** How many times notification permission was asked for (the system dialog). */
+  readonly notificationRequests: number;
 }
 
 declare global {
@@ -24,6 +34,7 @@ declare global {
 export function sandboxPlatformWithTestHook(config: PlatformConfig): {
   platform: Platform;
   onControls: (controls: ZunivoApplicationControls) => void;
+  pushSounds: PushSounds;
 } {
   const platform = createSandboxPlatform(config);
 
@@ -42,10 +53,31 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
       return inner.activateAttestation(siteKey);
     },
   };
+  const pushSounds = lastOf<{ sound: string; key: string }>();
+  const shownNotices = lastOf<LocalNotice>();
+  let notificationRequests = 0;
+  const innerNotices = platform.localNotices?.();
+  const notices: LocalNoticesPort | undefined = innerNotices && {
+    initialize: (icon, channel) => innerNotices.initialize(icon, channel),
+    show: (notice) => {
+      shownNotices.add(notice);
+      return innerNotices.show(notice);
+    },
+  };
+  const innerMessaging = platform.messaging?.();
+  const messaging: MessagingPort | undefined = innerMessaging && {
+    ...innerMessaging,
+    requestPermission: () => {
+      notificationRequests += 1;
+      return innerMessaging.requestPermission();
+    },
+  };
   // Everything else of the platform passes through untouched, including ports added later.
   const counted = new Proxy(platform, {
     get(target, key) {
       if (key === 'cloudApp') return cloudApp;
+      if (key === 'localNotices' && notices) return () => notices;
+      if (key === 'messaging' && messaging) return () => messaging;
       const value: unknown = Reflect.get(target, key);
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
     },
@@ -71,11 +103,42 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     get announcedOffers() {
       return announced.list();
     },
+    get pushSounds() {
+      return pushSounds.list();
+    },
+    get notices() {
+      return shownNotices.list();
+    },
+    get notificationRequests() {
+      return notificationRequests;
+    },
   };
-  return { platform: counted, onControls: (c) => (controls = c) };
+  return {
+    platform: counted,
+    onControls: (c) => (controls = c),
+    pushSounds: {
+      event: (sound, key) => {
+        pushSounds.add({ sound: sound.name, key });
+        ZvSounds.event(sound, key);
+      },
+      retireLegacyChannels: () => ZvSounds.retireLegacyChannels(),
+    },
+  };
 }
 
 const ANNOUNCED_KEPT = 50;
+
+/** The last entries recorded, in order, the oldest dropped past the bound. */
+function lastOf<T>(kept = ANNOUNCED_KEPT): { add(entry: T): void; list(): T[] } {
+  const entries: T[] = [];
+  return {
+    add(entry) {
+      entries.push(entry);
+      if (entries.length > kept) entries.splice(0, entries.length - kept);
+    },
+    list: () => [...entries],
+  };
+}
 
 /**
  * The announced offer ids, each once, in order, the oldest dropped past a bound: a long session (the bench runs

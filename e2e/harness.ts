@@ -20,6 +20,9 @@ export const MARKERS = {
 
 export type Marker = keyof typeof MARKERS;
 
+/** The device preference of the permissions page's first-open offer, where the web's preferences keep it. */
+export const PERMISSIONS_OFFERED = 'CapacitorStorage.zunivo.permissions.asked.v1';
+
 // Runs in the page before the app: records every time a marker text comes onto the screen.
 function recordMarkers(markers: Record<string, string>) {
   const seen: string[] = [];
@@ -55,6 +58,11 @@ export interface AppHarness {
     device?: BrowserContextOptions;
     /** Runs on the new context before the page loads: permissions, request listeners, init scripts. */
     prepare?: (context: BrowserContext) => void | Promise<void>;
+    /**
+     * A fresh installation, which offers the permissions page at its first signed-in start. Off unless asked:
+     * the page would stand over whatever a test opens.
+     */
+    firstOpen?: boolean;
   }): Promise<Page>;
   /** The control API of this file's sandbox. */
   readonly control: ControlClient;
@@ -105,12 +113,21 @@ export function useApp({ snapshot = false }: { snapshot?: boolean } = {}): AppHa
       sandbox = await startSandbox({ port, quiet: true, ...snapshotFile() });
       control = controlClient(sandbox);
     },
-    async open({ path = '/', origin = inject('appUrl'), query = {}, signedIn, device = phone, prepare } = {}) {
+    async open({
+      path = '/',
+      origin = inject('appUrl'),
+      query = {},
+      signedIn,
+      device = phone,
+      prepare,
+      firstOpen = false,
+    } = {}) {
       if (!browser || !sandbox) throw new Error('The harness is not ready yet');
       const context = await browser.newContext(device);
       contexts.push(context);
       context.setDefaultTimeout(10_000);
       await context.addInitScript(recordMarkers, MARKERS);
+      if (!firstOpen) await context.addInitScript((key) => localStorage.setItem(key, 'true'), PERMISSIONS_OFFERED);
       if (signedIn !== undefined) {
         const session = await this.control.session(signedIn);
         const [key, value] = storedUser(session);

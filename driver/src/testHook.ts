@@ -22,6 +22,8 @@ export interface ZunivoTestHook {
   readonly notices: readonly LocalNotice[];
   /** How many times notification permission was asked for (the system dialog). */
   readonly notificationRequests: number;
+  /** How many times the shell asked the sound service to retire the old notification channels. */
+  readonly channelRetirements: number;
 }
 
 declare global {
@@ -56,6 +58,7 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
   const pushSounds = lastOf<{ sound: string; key: string }>();
   const shownNotices = lastOf<LocalNotice>();
   let notificationRequests = 0;
+  let channelRetirements = 0;
   const innerNotices = platform.localNotices?.();
   const notices: LocalNoticesPort | undefined = innerNotices && {
     initialize: (icon, channel) => innerNotices.initialize(icon, channel),
@@ -112,6 +115,9 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     get notificationRequests() {
       return notificationRequests;
     },
+    get channelRetirements() {
+      return channelRetirements;
+    },
   };
   return {
     platform: counted,
@@ -121,7 +127,10 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
         pushSounds.add({ sound: sound.name, key });
         ZvSounds.event(sound, key);
       },
-      retireLegacyChannels: () => ZvSounds.retireLegacyChannels(),
+      retireLegacyChannels: () => {
+        channelRetirements += 1;
+        return ZvSounds.retireLegacyChannels();
+      },
     },
   };
 }

@@ -16,6 +16,8 @@ export interface SeededDriverOptions {
   readonly seed?: ControlFields;
   readonly patch?: ControlFields | ((now: number) => ControlFields);
   readonly prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** A fresh installation (see `AppHarness.open`). */
+  readonly firstOpen?: boolean;
 }
 
 /**
@@ -24,7 +26,7 @@ export interface SeededDriverOptions {
  */
 export async function openSeededDriver(
   app: AppHarness,
-  { name, phoneRange, seed = {}, patch = {}, prepare }: SeededDriverOptions,
+  { name, phoneRange, seed = {}, patch = {}, prepare, firstOpen = false }: SeededDriverOptions,
 ): Promise<{ page: Page; uid: string; now: number }> {
   accounts += 1;
   const tag = `${process.pid % 10_000}${String(accounts).padStart(3, '0')}`;
@@ -38,6 +40,7 @@ export async function openSeededDriver(
   if (Object.keys(fields).length > 0) await app.control.patchDoc(`zunivo_drivers/${session.uid}`, fields);
   const [key, value] = storedUser(session);
   const page = await app.open({
+    firstOpen,
     prepare: async (context) => {
       await context.clock.install({ time: now });
       await context.grantPermissions(['geolocation']);

@@ -65,7 +65,8 @@ export function PermissionsModal({ role, strings, page, onClosed }: PermissionsM
       enterAnimation={_pageAnimation(true)}
       leaveAnimation={_pageAnimation(false)}
       onWillDismiss={() => state.close()}
-      onDidDismiss={onClosed}
+      // Not from inside the modal's own event: unmounting it there takes the whole tree down.
+      onDidDismiss={() => setTimeout(onClosed, 0)}
     >
       <ZunivoPermissionsPage role={role} strings={strings} state={state} onClose={close} />
     </IonModal>

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { LocationPermission } from 'zunivo_core/platform/geolocation.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { FakeGeolocation } from 'zunivo_core/testing/fakeGeolocation.ts';
 import { PermissionState, PermissionsPageState } from './permissionsPageState.ts';
@@ -31,7 +30,7 @@ describe('asking for all', () => {
     ['refused for good: not asked again', { permission: 'deniedForever' }, PermissionState.denied, ['checkPermission']],
     [
       'approximate only: asked once more, allowed whatever the answer',
-      { permission: 'whileInUse', afterRequest: 'denied' as LocationPermission, approximateOnly: true },
+      { permission: 'whileInUse', afterRequest: 'denied', approximateOnly: true },
       PermissionState.granted,
       ['checkPermission', 'requestPermission'],
     ],

@@ -1,44 +1,19 @@
-import { createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
-import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
-import { currentGeolocation } from 'zunivo_core/platform/geolocation.ts';
-import { noLocalNotices } from 'zunivo_core/platform/localNotices.ts';
-import { currentMessaging } from 'zunivo_core/platform/messaging.ts';
-import { currentPlatform } from 'zunivo_core/platform/platform.ts';
-import { preferences } from 'zunivo_core/platform/preferences.ts';
-import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
-import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import {
-  NotificationShellState,
-  openZunivoPermissions,
-  type NotificationShellDeps,
-  type PushSounds,
-} from './NotificationShellState.ts';
+import type { NotificationShellState, PushSounds } from './NotificationShellState.ts';
+import type * as RuntimeModule from './notificationShellRuntime.tsx';
 
-// The page comes with its first opening: the first screen carries none of it.
-const PermissionsModal = lazy(() => import('./PermissionsModal.tsx').then((m) => ({ default: m.PermissionsModal })));
+// The shell's work and its page come in a chunk of their own once someone is signed in: the sign-in screen
+// carries none of it.
+type Runtime = typeof RuntimeModule;
+let _runtime: Promise<Runtime> | null = null;
+const loadRuntime = () => (_runtime ??= import('./notificationShellRuntime.tsx'));
 
 const _ShellContext = createContext<NotificationShellState | null>(null);
 
-const _soundService: PushSounds = {
-  event: (sound, key) => ZvSounds.event(sound, key),
-  retireLegacyChannels: () => ZvSounds.retireLegacyChannels(),
-};
-
-function _platformDeps(sounds: PushSounds): NotificationShellDeps {
-  const platform = currentPlatform();
-  return {
-    messaging: currentMessaging(),
-    notices: platform.localNotices?.() ?? noLocalNotices,
-    preferences: preferences(),
-    geolocation: currentGeolocation,
-    functions: () => platform.functions(),
-    currentUser: () => platform.auth?.().client.currentUser() ?? null,
-    lifecycle: capacitorAppLifecycle,
-    sounds,
-  };
-}
+const _noSubscription = () => () => {};
+const _noVersion = () => 0;
 
 export interface NotificationShellProps {
   user: AuthUser;
@@ -53,22 +28,37 @@ export interface NotificationShellProps {
  * Around the page of a signed-in user (keyed by the user's id): draws only its child, and behind it keeps the
  * push token registered, turns foreground pushes into a sound and a notice, and shows the permissions page.
  */
-function NotificationShell({ user, role, strings, sounds = _soundService, children }: NotificationShellProps) {
-  const state = useScreenState(() => new NotificationShellState(user, role, strings, _platformDeps(sounds)));
-  useEffect(() => state.setStrings(strings), [state, strings]);
-  const page = state.page;
+function NotificationShell({ user, role, strings, sounds, children }: NotificationShellProps) {
+  const [shell, setShell] = useState<{ state: NotificationShellState; runtime: Runtime } | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: NotificationShellState | null = null;
+    loadRuntime().then(
+      (runtime) => {
+        if (!live) return;
+        made = runtime.createNotificationShell(user, role, strings, sounds);
+        made.start();
+        setShell({ state: made, runtime });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      made?.dispose();
+    };
+    // One shell for the element's life (its key is the user's id); the language follows below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const state = shell?.state ?? null;
+  useSyncExternalStore(state?.subscribe ?? _noSubscription, state?.getVersion ?? _noVersion);
+  useEffect(() => state?.setStrings(strings), [state, strings]);
+  const page = state?.page ?? null;
+  const Modal = shell?.runtime.PermissionsModal;
   return (
     <_ShellContext.Provider value={state}>
       {children}
-      {page && (
-        <Suspense fallback={null}>
-          <PermissionsModal
-            role={role}
-            strings={state.strings}
-            page={page}
-            onClosed={() => state.permissionsClosed()}
-          />
-        </Suspense>
+      {state && page && Modal && (
+        <Modal role={role} strings={state.strings} page={page} onClosed={() => state.permissionsClosed()} />
       )}
     </_ShellContext.Provider>
   );
@@ -82,5 +72,5 @@ export const _NotificationShell = NotificationShell;
  */
 export function useZunivoPermissions(): () => Promise<void> {
   const shell = useContext(_ShellContext);
-  return () => openZunivoPermissions(shell);
+  return () => loadRuntime().then((runtime) => runtime.openZunivoPermissions(shell));
 }

@@ -25,3 +25,19 @@ export const noLocalNotices: LocalNoticesPort = {
   initialize: () => Promise.reject(new Error('No local notices here')),
   show: () => Promise.resolve(),
 };
+
+/** Notices whose code is loaded on first use. */
+export function lazyLocalNotices(load: () => Promise<LocalNoticesPort>): LocalNoticesPort {
+  let loading: Promise<LocalNoticesPort> | null = null;
+  const port = () => {
+    const pending = (loading ??= load());
+    pending.catch(() => {
+      if (loading === pending) loading = null;
+    });
+    return pending;
+  };
+  return {
+    initialize: async (icon, channel) => (await port()).initialize(icon, channel),
+    show: async (notice) => (await port()).show(notice),
+  };
+}

@@ -107,3 +107,46 @@ export function pushData(value: unknown): Record<string, string> {
   for (const [key, field] of Object.entries(value)) if (typeof field === 'string') data[key] = field;
   return data;
 }
+
+/**
+ * A client whose code is loaded on first use: calls wait for it, listeners attach once it is there (one removed
+ * before that is never attached), and a failed load rejects the calls and is tried again on the next one.
+ */
+export function lazyMessaging(load: () => Promise<MessagingPort>): MessagingPort {
+  let loading: Promise<MessagingPort> | null = null;
+  const port = () => {
+    const pending = (loading ??= load());
+    pending.catch(() => {
+      if (loading === pending) loading = null;
+    });
+    return pending;
+  };
+  const attach = (subscribe: (inner: MessagingPort) => Unsubscribe): Unsubscribe => {
+    let off: Unsubscribe | null = null;
+    let stopped = false;
+    port().then(
+      (inner) => {
+        if (!stopped) off = subscribe(inner);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      off?.();
+    };
+  };
+  return {
+    checkPermission: async () => (await port()).checkPermission(),
+    requestPermission: async () => (await port()).requestPermission(),
+    setForegroundPresentation: async (options) => (await port()).setForegroundPresentation(options),
+    getToken: async () => (await port()).getToken(),
+    onTokenRefresh: (listener) => attach((inner) => inner.onTokenRefresh(listener)),
+    onMessage: (listener) => attach((inner) => inner.onMessage(listener)),
+    deleteToken: async () => (await port()).deleteToken(),
+    setBackgroundHandler: (handler) =>
+      void port().then(
+        (inner) => inner.setBackgroundHandler(handler),
+        () => undefined,
+      ),
+  };
+}

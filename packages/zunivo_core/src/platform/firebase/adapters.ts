@@ -10,11 +10,8 @@ import { createFirebaseAuthClient } from '../sdk/authClient.ts';
 import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
 import { createFirebaseCallables } from '../sdk/functions.ts';
 import { activateAttestation } from './attestation.ts';
-import { capacitorLocalNotices } from '../localNoticesCapacitor.ts';
-import type { LocalNoticesPort } from '../localNotices.ts';
-import type { MessagingPort } from '../messaging.ts';
-import { capacitorMessaging } from '../messagingCapacitor.ts';
-import { webMessaging } from './webMessaging.ts';
+import { lazyLocalNotices, type LocalNoticesPort } from '../localNotices.ts';
+import { lazyMessaging, type MessagingPort } from '../messaging.ts';
 
 /** Production adapters: the hosted back end through the cloud SDKs. */
 export const createPlatform: PlatformFactory = () => {
@@ -39,7 +36,16 @@ export const createPlatform: PlatformFactory = () => {
         google: native ? capacitorGoogleSignIn : unavailableGoogleSignIn,
       });
     },
-    messaging: () => (messaging ??= Capacitor.getPlatform() === 'android' ? capacitorMessaging() : webMessaging()),
-    localNotices: () => (notices ??= capacitorLocalNotices()),
+    // Pushes and notices matter only once someone is signed in: their plugins and SDK come with first use.
+    messaging: () =>
+      (messaging ??= lazyMessaging(() =>
+        Capacitor.getPlatform() === 'android'
+          ? import('../messagingCapacitor.ts').then((m) => m.capacitorMessaging())
+          : import('./webMessaging.ts').then((m) => m.webMessaging()),
+      )),
+    localNotices: () =>
+      (notices ??= lazyLocalNotices(() =>
+        import('../localNoticesCapacitor.ts').then((m) => m.capacitorLocalNotices()),
+      )),
   };
 };

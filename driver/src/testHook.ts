@@ -12,6 +12,8 @@ export interface ZunivoTestHook {
   readonly attestationActivations: number;
   /** Ids of the pending offers handed to the voice while it may announce, each once, in order: the last 50. */
   readonly announcedOffers: readonly string[];
+  /** What the browser reports to the sound service as the device's ringer ("normal", "vibrate", "silent"). */
+  setSoundPolicy(policy: { ringer: string; doNotDisturb: boolean }): Promise<void>;
 }
 
 declare global {
@@ -71,6 +73,9 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     get announcedOffers() {
       return announced.list();
     },
+    // Fetched, not imported, like the voice: the sound host's browser side loads with the first sound.
+    setSoundPolicy: (policy) =>
+      import('zunivo_core/platform/soundHostWeb.ts').then(({ setWebSoundPolicy }) => setWebSoundPolicy(policy)),
   };
   return { platform: counted, onControls: (c) => (controls = c) };
 }

@@ -6,7 +6,7 @@ import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
 import type { AddressSelection, PlacesSource } from 'zunivo_maps/places/PlacesSource.ts';
 import { DestinationFilterState } from './DestinationFilterState.ts';
 import { DestinationSheet } from './DestinationSheet.tsx';
-import { RECENT_DESTINATIONS_KEY } from './recentDestinations.ts';
+import { RECENT_DESTINATIONS_KEY, parseRecentDestinations } from './recentDestinations.ts';
 
 const pt = AppStrings.ofLocale('pt');
 const disabled = (element: HTMLElement) => (element as HTMLButtonElement | HTMLInputElement).disabled;
@@ -53,7 +53,7 @@ function setup(options: { selection?: AddressSelection; remaining?: number; rece
     await flush();
   };
   const button = () => screen.getByRole('button', { name: new RegExp(`${TURN_ON}|Você já usou`) });
-  const recent = () => JSON.parse(prefs.values.get(RECENT_DESTINATIONS_KEY) ?? '[]').map((t: string) => JSON.parse(t));
+  const recent = () => parseRecentDestinations(prefs.values.get(RECENT_DESTINATIONS_KEY) ?? null);
   return { functions, prefs, onDone, flush, choose, button, recent };
 }
 
@@ -103,7 +103,7 @@ describe('the destination sheet', () => {
     expect(h.functions.named('zvDestinationFilter')).toEqual([
       { action: 'set', lat: -24, lng: -46, label: 'Trabalho' },
     ]);
-    expect(h.recent().map((e: { address: string }) => e.address)).toEqual(['Trabalho', 'Casa']);
+    expect(h.recent().map((e) => e.address)).toEqual(['Trabalho', 'Casa']);
     expect(h.onDone).toHaveBeenCalledWith('Trabalho');
   });
 

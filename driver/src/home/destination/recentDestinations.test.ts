@@ -50,7 +50,7 @@ describe('the recent destinations', () => {
     await rememberDestination(place('D'), port);
     expect(await loadRecentDestinations(port)).toEqual([place('D'), place('A', 1, 2), place('C')]);
     // Stored as a list of JSON texts, one object each.
-    expect(JSON.parse(port.values.get(RECENT_DESTINATIONS_KEY)!)[0]).toBe(JSON.stringify(place('D')));
+    expect((JSON.parse(port.values.get(RECENT_DESTINATIONS_KEY)!) as string[])[0]).toBe(JSON.stringify(place('D')));
   });
 
   it('keeps the valid entries past a corrupt one and writes nothing over a list it cannot read', async () => {

@@ -310,6 +310,7 @@ export class HomeActions {
     if (!this._begin()) return;
     const label = await showDestinationFilterSheet(home._messageContext, home._position, home._destination, home.s, {
       functions: home._functions,
+      live: { subscribe: home.subscribe, getVersion: home.getVersion, read: () => home._destination },
       themeClass: ZunivoTheme.className(home._night ? ZunivoTheme.dark : ZunivoTheme.light),
     });
     if (label !== null && home.mounted) {

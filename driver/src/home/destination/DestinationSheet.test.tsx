@@ -33,11 +33,26 @@ function setup(options: { selection?: AddressSelection; remaining?: number; rece
   const functions = new FakeCallables();
   const prefs = new FakePreferences(options.recent ? { [RECENT_DESTINATIONS_KEY]: options.recent } : {});
   const onDone = vi.fn();
-  const state = new DestinationFilterState(null, null, options.remaining ?? 2, 2);
+  // The home's reading of the live record: the test spends uses with `spend`.
+  let state = new DestinationFilterState(null, null, options.remaining ?? 2, 2);
+  let version = 0;
+  const listeners = new Set<() => void>();
+  const live = {
+    subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+    getVersion: () => version,
+    read: () => state,
+  };
+  const spend = () =>
+    act(() => {
+      state = new DestinationFilterState(null, null, 0, 2);
+      version += 1;
+      for (const listener of listeners) listener();
+    });
   render(
     <DestinationSheet
       strings={pt}
       state={state}
+      live={live}
       position={null}
       functions={functions}
       placesSource={placesAnswering(selection)}
@@ -54,7 +69,7 @@ function setup(options: { selection?: AddressSelection; remaining?: number; rece
   };
   const button = () => screen.getByRole('button', { name: new RegExp(`${TURN_ON}|Você já usou`) });
   const recent = () => parseRecentDestinations(prefs.values.get(RECENT_DESTINATIONS_KEY) ?? null);
-  return { functions, prefs, onDone, flush, choose, button, recent };
+  return { functions, prefs, onDone, flush, choose, button, recent, spend };
 }
 
 describe('the destination sheet', () => {
@@ -115,9 +130,11 @@ describe('the destination sheet', () => {
     expect(disabled(h.button())).toBe(false);
   });
 
-  it('with no uses left the field, the rows and the button are disabled', async () => {
-    const h = setup({ remaining: 0, recent: recentList('Casa') });
+  it('once no uses are left the field, the rows and the button are disabled', async () => {
+    const h = setup({ remaining: 1, recent: recentList('Casa') });
     await h.flush();
+    expect(disabled(screen.getByRole('button', { name: 'Casa' }))).toBe(false);
+    h.spend();
     expect(disabled(screen.getByPlaceholderText(HINT))).toBe(true);
     expect(disabled(screen.getByRole('button', { name: 'Casa' }))).toBe(true);
     expect(disabled(h.button())).toBe(true);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { flag, flagOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { destinationFilter } from 'zunivo_core/callables/workCallables.ts';
 import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
 import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
@@ -34,9 +34,24 @@ const _fromRecent = (entry: RecentDestination): AddressSelection => ({
   displayName: null,
 });
 
+/** The filter's state as the home reads it from the live record, so uses spent meanwhile show at once. */
+export interface LiveDestinationState {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getVersion: () => number;
+  readonly read: () => DestinationFilterState;
+}
+
+const _fixed = (state: DestinationFilterState): LiveDestinationState => ({
+  subscribe: () => () => undefined,
+  getVersion: () => 0,
+  read: () => state,
+});
+
 export interface DestinationSheetProps {
   readonly strings: AppStrings;
+  /** The state at opening; `live`, when given, follows it from there. */
   readonly state: DestinationFilterState;
+  readonly live?: LiveDestinationState;
   readonly position: GeoPoint | null;
   readonly functions: CallablesPort;
   readonly placesSource?: PlacesSource;
@@ -47,7 +62,10 @@ export interface DestinationSheetProps {
 
 /** Where the driver is heading: an address search, the recent destinations and the switch-on button. */
 export function DestinationSheet(props: DestinationSheetProps) {
-  const { strings, state, position, functions, preferences, onDone } = props;
+  const { strings, position, functions, preferences, onDone } = props;
+  const [live] = useState(() => props.live ?? _fixed(props.state));
+  useSyncExternalStore(live.subscribe, live.getVersion);
+  const state = live.read();
   const [placesSource] = useState(() => props.placesSource ?? new FirebasePlacesSource(functions));
   const [chosen, setChosen] = useState<AddressSelection | null>(null);
   const [recent, setRecent] = useState<readonly RecentDestination[]>([]);
@@ -154,6 +172,7 @@ export function DestinationSheet(props: DestinationSheetProps) {
 
 export interface DestinationSheetOptions {
   readonly functions: CallablesPort;
+  readonly live?: LiveDestinationState;
   readonly themeClass?: string;
 }
 
@@ -162,11 +181,18 @@ export function presentDestinationSheet(
   position: GeoPoint | null,
   state: DestinationFilterState,
   strings: AppStrings,
-  { functions, themeClass }: DestinationSheetOptions,
+  { functions, live, themeClass }: DestinationSheetOptions,
 ): Promise<string | null> {
   return presentSheet<string>(
     (close) => (
-      <DestinationSheet strings={strings} state={state} position={position} functions={functions} onDone={close} />
+      <DestinationSheet
+        strings={strings}
+        state={state}
+        {...(live && { live })}
+        position={position}
+        functions={functions}
+        onDone={close}
+      />
     ),
     { cssClass: ['zv-destination-modal', themeClass].filter(Boolean).join(' ') },
   );

@@ -3,10 +3,13 @@ import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import type { MessageBarContext } from 'zunivo_core/ui/messageBar.ts';
 import type { DestinationFilterState } from './DestinationFilterState.ts';
+import type { LiveDestinationState } from './DestinationSheet.tsx';
 
 export interface DestinationFilterSheetOptions {
   /** The functions client the switch-on and the address search call. */
   readonly functions: CallablesPort;
+  /** The state as it changes while the sheet is open. */
+  readonly live?: LiveDestinationState;
   /** The theme class of the screen that opens it (night). */
   readonly themeClass?: string;
 }

@@ -3,7 +3,6 @@ import type { Platform, PlatformConfig } from 'zunivo_core/platform/platform.ts'
 import { createSandboxPlatform } from 'zunivo_core/platform/sandbox/adapters.ts';
 import type { LocalNotice, LocalNoticesPort } from 'zunivo_core/platform/localNotices.ts';
 import type { MessagingPort } from 'zunivo_core/platform/messaging.ts';
-import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
 import type { PushSounds } from 'zunivo_runtime/NotificationShellState.ts';
 import type { ZunivoApplicationControls } from 'zunivo_runtime/ZunivoApplication.tsx';
 
@@ -24,6 +23,10 @@ export interface ZunivoTestHook {
   readonly notificationRequests: number;
   /** How many times the shell asked the sound service to retire the old notification channels. */
   readonly channelRetirements: number;
+  /** The texts the app handed the voice to speak, in order: the last 50. */
+  readonly spokenTexts: readonly string[];
+  /** What the browser reports to the sound service as the device's ringer ("normal", "vibrate", "silent"). */
+  setSoundPolicy(policy: { ringer: string; doNotDisturb: boolean }): Promise<void>;
 }
 
 declare global {
@@ -86,6 +89,7 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     },
   });
   const announced = announcedOffers();
+  const spoken: string[] = [];
   // Fetched, not imported: the voice belongs to the home, which the first chunk leaves to a lazy one.
   void import('./home/voice/DriverVoice.ts').then(({ DriverVoice }) => {
     const voice = DriverVoice.instance;
@@ -93,6 +97,12 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     voice.offers = (items, strings, announce) => {
       if (announce) for (const [id, data] of items) if (data.status === 'pending') announced.add(id);
       offers(items, strings, announce);
+    };
+    const say = voice.say.bind(voice);
+    voice.say = (text, portuguese, delayMs) => {
+      spoken.push(text);
+      if (spoken.length > ANNOUNCED_KEPT) spoken.splice(0, spoken.length - ANNOUNCED_KEPT);
+      return say(text, portuguese, delayMs);
     };
   });
   window.__zunivoTest = {
@@ -118,22 +128,31 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     get channelRetirements() {
       return channelRetirements;
     },
+    get spokenTexts() {
+      return [...spoken];
+    },
+    // Fetched, not imported, like the voice: the sound host's browser side loads with the first sound.
+    setSoundPolicy: (policy) =>
+      import('zunivo_core/platform/soundHostWeb.ts').then(({ setWebSoundPolicy }) => setWebSoundPolicy(policy)),
   };
   return {
     platform: counted,
     onControls: (c) => (controls = c),
+    // The sound service is fetched, not imported, like the voice: it comes with the signed-in area.
     pushSounds: {
       event: (sound, key) => {
         pushSounds.add({ sound: sound.name, key });
-        ZvSounds.event(sound, key);
+        void soundService().then(({ ZvSounds }) => ZvSounds.event(sound, key));
       },
       retireLegacyChannels: () => {
         channelRetirements += 1;
-        return ZvSounds.retireLegacyChannels();
+        return soundService().then(({ ZvSounds }) => ZvSounds.retireLegacyChannels());
       },
     },
   };
 }
+
+const soundService = () => import('zunivo_core/sounds/ZvSounds.ts');
 
 const ANNOUNCED_KEPT = 50;
 

@@ -1,8 +1,9 @@
 import { IonContent, IonModal } from '@ionic/react';
+import { ZvSoundSettings } from 'zunivo_core/sounds/ZvSoundSettings.tsx';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 
-/** The sounds and alerts sheet; the voice and sound settings come with their own panels. */
+/** The sounds and alerts sheet: the voice settings, then the sound settings. */
 export function SoundSettingsSheet({
   strings,
   open,
@@ -23,7 +24,7 @@ export function SoundSettingsSheet({
     >
       <IonContent className="ion-padding" data-testid="sound-settings">
         <h2 className="zv-home-title">{strings.choose('Sons e alertas', 'Sounds and alerts')}</h2>
-        <p className="zv-home-muted">{strings.choose('Esta página chega em breve.', 'This page is coming soon.')}</p>
+        <ZvSoundSettings role="driver" portuguese={strings.isPortuguese} />
       </IonContent>
     </IonModal>
   );

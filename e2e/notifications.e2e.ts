@@ -25,6 +25,13 @@ const recorded = (page: Page) =>
     };
   });
 
+/**
+ * The app has its registration's answer: the shell retires the old channels on it, just before it starts showing
+ * pushes (the sandbox knows the token a moment earlier).
+ */
+const registeredInApp = (page: Page, registrations: number) =>
+  expect.poll(async () => (await recorded(page)).channelRetirements, { timeout: 10_000 }).toBe(registrations);
+
 const permissionsPage = (page: Page) => page.getByText(PAGE_TITLE, { exact: true });
 
 /** The app returning to the foreground, as the page's visibility tells the App plugin. */
@@ -77,7 +84,8 @@ describe('push notifications', () => {
     // Everything was allowed: the first-open offer is made without showing the page.
     expect(await page.evaluate((k) => localStorage.getItem(k), PERMISSIONS_OFFERED)).toBe('true');
     expect(await permissionsPage(page).count()).toBe(0);
-    expect(await recorded(page)).toMatchObject({ notificationRequests: 0, channelRetirements: 1 });
+    await registeredInApp(page, 1);
+    expect((await recorded(page)).notificationRequests).toBe(0);
   });
 
   it('registers again without soundVersion on an older server, leaving the old channels', async () => {
@@ -104,7 +112,16 @@ describe('push notifications', () => {
     await expect.poll(() => attempts, { timeout: 10_000 }).toBe(3);
     await page.context().unroute(`**/${REGISTER}`);
     expect(await app.control.pushTokens(uid)).toEqual([]);
-    await backToForeground(page);
+    // Back in the foreground (again, should the last attempt still be on its way back).
+    await expect
+      .poll(
+        async () => {
+          await backToForeground(page);
+          return (await app.control.pushTokens(uid)).length;
+        },
+        { timeout: 10_000, interval: 500 },
+      )
+      .toBe(1);
     const [first] = await tokensOf(uid, 1);
 
     expect(await app.control.refreshPushTokens(uid)).toBe(1);
@@ -117,8 +134,9 @@ describe('push notifications', () => {
   it('turns foreground pushes into notices and plays only the sounds the home does not', async () => {
     const { page, uid } = await openDriver();
     await tokensOf(uid, 1);
+    await registeredInApp(page, 1);
     const noticesShown = async (count: number) => {
-      await expect.poll(async () => (await recorded(page)).notices.length).toBe(count);
+      await expect.poll(async () => (await recorded(page)).notices.length, { timeout: 5_000 }).toBe(count);
       return recorded(page);
     };
 
@@ -159,12 +177,15 @@ describe('push notifications', () => {
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
     await shows(page, MARKERS.home);
     await tokensOf(second.uid, 1);
+    await registeredInApp(page, 2);
     expect(await app.control.pushTokens(first.uid)).toEqual([]);
 
     expect(await app.control.sendPush({ uid: first.uid, messageId: 'old-1' })).toBe(0);
     await app.control.sendPush({ uid: second.uid, recipientUid: first.uid, messageId: 'old-2' });
     await app.control.sendPush({ uid: second.uid, messageId: 'new-1' });
-    await expect.poll(async () => (await recorded(page)).pushSounds.map((s) => s.key)).toEqual(['push:new-1']);
+    await expect
+      .poll(async () => (await recorded(page)).pushSounds.map((s) => s.key), { timeout: 5_000 })
+      .toEqual(['push:new-1']);
   });
 
   it('offers the permissions page once per installation when notifications are missing; granting registers', async () => {

@@ -215,7 +215,7 @@ export class NotificationShellState extends ScreenState {
       await registerDeviceToken(this._deps.functions(), withoutVersion);
       return;
     }
-    await this._deps.sounds.retireLegacyChannels().catch(() => undefined);
+    void this._deps.sounds.retireLegacyChannels().catch(() => undefined);
   }
 
   private _onPush(message: PushMessage): void {

@@ -14,15 +14,12 @@ export class FakeMessaging implements MessagingPort {
   afterRequest: NotificationAuthorization | Error = 'authorized';
   /** The token, or an Error that getToken rejects with. */
   token: string | null | Error = 'token-1';
-  /** Held requests resolve only when the test calls `answerRequest`. */
-  holdRequests = false;
   presentation: ForegroundPresentation | null = null;
   background: BackgroundMessageHandler | null = null;
   deleted = 0;
   readonly calls: string[] = [];
   private readonly _messages = new Set<(message: PushMessage) => void>();
   private readonly _refreshes = new Set<(token: string) => void>();
-  private _pending: (() => void)[] = [];
 
   checkPermission(): Promise<NotificationAuthorization> {
     this.calls.push('checkPermission');
@@ -31,26 +28,9 @@ export class FakeMessaging implements MessagingPort {
 
   requestPermission(): Promise<NotificationAuthorization> {
     this.calls.push('requestPermission');
-    const answer = () => {
-      if (this.afterRequest instanceof Error) throw this.afterRequest;
-      this.authorization = this.afterRequest;
-      return this.authorization;
-    };
-    if (!this.holdRequests) return Promise.resolve().then(answer);
-    return new Promise((resolve, reject) =>
-      this._pending.push(() => {
-        try {
-          resolve(answer());
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      }),
-    );
-  }
-
-  /** Answers the held system dialogs. */
-  answerRequest(): void {
-    for (const go of this._pending.splice(0)) go();
+    if (this.afterRequest instanceof Error) return Promise.reject(this.afterRequest);
+    this.authorization = this.afterRequest;
+    return Promise.resolve(this.authorization);
   }
 
   setForegroundPresentation(options: ForegroundPresentation): Promise<void> {

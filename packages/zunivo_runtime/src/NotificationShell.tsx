@@ -1,19 +1,51 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect } from 'react';
+import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
+import { currentGeolocation } from 'zunivo_core/platform/geolocation.ts';
+import { noLocalNotices } from 'zunivo_core/platform/localNotices.ts';
+import { currentMessaging } from 'zunivo_core/platform/messaging.ts';
+import { currentPlatform } from 'zunivo_core/platform/platform.ts';
+import { preferences } from 'zunivo_core/platform/preferences.ts';
+import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import type { NotificationShellState, PushSounds } from './NotificationShellState.ts';
-import type * as RuntimeModule from './notificationShellRuntime.tsx';
+import {
+  NotificationShellState,
+  openZunivoPermissions,
+  type NotificationShellDeps,
+  type PushSounds,
+} from './NotificationShellState.ts';
+import { PermissionsModal } from './PermissionsModal.tsx';
+import { ShellHolderContext, type ShellHolder } from './shellSlot.ts';
+import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
 
-// The shell's work and its page come in a chunk of their own once someone is signed in: the sign-in screen
-// carries none of it.
-type Runtime = typeof RuntimeModule;
-let _runtime: Promise<Runtime> | null = null;
-const loadRuntime = () => (_runtime ??= import('./notificationShellRuntime.tsx'));
+const _soundService: PushSounds = {
+  event: (sound, key) => ZvSounds.event(sound, key),
+  retireLegacyChannels: () => ZvSounds.retireLegacyChannels(),
+};
 
-const _ShellContext = createContext<NotificationShellState | null>(null);
+function _platformDeps(sounds: PushSounds): NotificationShellDeps {
+  const platform = currentPlatform();
+  return {
+    messaging: currentMessaging(),
+    notices: platform.localNotices?.() ?? noLocalNotices,
+    preferences: preferences(),
+    geolocation: currentGeolocation,
+    functions: () => platform.functions(),
+    currentUser: () => platform.auth?.().client.currentUser() ?? null,
+    lifecycle: capacitorAppLifecycle,
+    sounds,
+  };
+}
 
-const _noSubscription = () => () => {};
-const _noVersion = () => 0;
+/** A shell state over the installed platform; pushes' sounds go to the sound service unless told otherwise. */
+function createNotificationShell(
+  user: AuthUser,
+  role: string,
+  strings: AppStrings,
+  sounds: PushSounds = _soundService,
+): NotificationShellState {
+  return new NotificationShellState(user, role, strings, _platformDeps(sounds));
+}
 
 export interface NotificationShellProps {
   user: AuthUser;
@@ -21,56 +53,34 @@ export interface NotificationShellProps {
   strings: AppStrings;
   /** Where pushes' sounds go; the sound service unless a development build records them. */
   sounds?: PushSounds;
-  children: ReactNode;
+  /** Where the screens below reach this shell. */
+  holder: ShellHolder;
 }
 
 /**
- * Around the page of a signed-in user (keyed by the user's id): draws only its child, and behind it keeps the
- * push token registered, turns foreground pushes into a sound and a notice, and shows the permissions page.
+ * The notification shell's work, beside the page of a signed-in user: keeps the push token registered, turns
+ * foreground pushes into a sound and a notice, and shows the permissions page over the page.
  */
-function NotificationShell({ user, role, strings, sounds, children }: NotificationShellProps) {
-  const [shell, setShell] = useState<{ state: NotificationShellState; runtime: Runtime } | null>(null);
+export function NotificationShellWork({ user, role, strings, sounds, holder }: NotificationShellProps) {
+  const state = useScreenState(() => createNotificationShell(user, role, strings, sounds));
+  useEffect(() => state.setStrings(strings), [state, strings]);
   useEffect(() => {
-    let live = true;
-    let made: NotificationShellState | null = null;
-    loadRuntime().then(
-      (runtime) => {
-        if (!live) return;
-        made = runtime.createNotificationShell(user, role, strings, sounds);
-        made.start();
-        setShell({ state: made, runtime });
-      },
-      () => undefined,
-    );
+    holder.state = state;
     return () => {
-      live = false;
-      made?.dispose();
+      if (holder.state === state) holder.state = null;
     };
-    // One shell for the element's life (its key is the user's id); the language follows below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const state = shell?.state ?? null;
-  useSyncExternalStore(state?.subscribe ?? _noSubscription, state?.getVersion ?? _noVersion);
-  useEffect(() => state?.setStrings(strings), [state, strings]);
-  const page = state?.page ?? null;
-  const Modal = shell?.runtime.PermissionsModal;
-  return (
-    <_ShellContext.Provider value={state}>
-      {children}
-      {state && page && Modal && (
-        <Modal role={role} strings={state.strings} page={page} onClosed={() => state.permissionsClosed()} />
-      )}
-    </_ShellContext.Provider>
-  );
+  }, [holder, state]);
+  const page = state.page;
+  return page ? (
+    <PermissionsModal role={role} strings={state.strings} page={page} onClosed={() => state.permissionsClosed()} />
+  ) : null;
 }
-
-export const _NotificationShell = NotificationShell;
 
 /**
  * Opens the permissions page through the shell above this component, or the process's current one; the promise
  * completes when the page is closed.
  */
 export function useZunivoPermissions(): () => Promise<void> {
-  const shell = useContext(_ShellContext);
-  return () => loadRuntime().then((runtime) => runtime.openZunivoPermissions(shell));
+  const holder = useContext(ShellHolderContext);
+  return () => openZunivoPermissions(holder?.state);
 }

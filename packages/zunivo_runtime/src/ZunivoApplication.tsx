@@ -2,7 +2,7 @@ import 'zunivo_core/theme/themeEntry.ts';
 import './zunivoApplication.css';
 import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import type { CloudOptions } from 'zunivo_core/platform/cloudApp.ts';
 import { currentPlatform } from 'zunivo_core/platform/platform.ts';
 import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
@@ -16,11 +16,37 @@ import { AuthGate } from 'zunivo_core/auth/AuthGate.tsx';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { CrossFade } from './CrossFade.tsx';
-import { _NotificationShell } from './NotificationShell.tsx';
 import type { PushSounds } from './NotificationShellState.ts';
+import { ShellHolderContext, type ShellHolder } from './shellSlot.ts';
 import { failureDetail, failureTitle, frameTagline, retryLabel, splashTagline } from './startupTexts.ts';
 import { runStartupTask } from './startupTask.ts';
 import { ZunivoApplicationState } from './ZunivoApplicationState.ts';
+
+// The shell's work and its page come in a chunk of their own once someone is signed in: the sign-in screen
+// carries none of it, and the page below does not wait for it.
+const _ShellWork = lazy(() => import('./NotificationShell.tsx').then((m) => ({ default: m.NotificationShellWork })));
+
+/** The notification shell: its page as it is, with the shell's work beside it. */
+function NotificationShellSlot(props: {
+  user: AuthUser;
+  role: string;
+  strings: AppStrings;
+  sounds?: PushSounds;
+  children: ReactNode;
+}) {
+  const { children, ...shell } = props;
+  const holder = useMemo<ShellHolder>(() => ({ state: null }), []);
+  return (
+    <ShellHolderContext.Provider value={holder}>
+      {children}
+      <Suspense fallback={null}>
+        <_ShellWork {...shell} holder={holder} />
+      </Suspense>
+    </ShellHolderContext.Provider>
+  );
+}
+
+const _NotificationShell = NotificationShellSlot;
 
 let _uiPrepared = false;
 

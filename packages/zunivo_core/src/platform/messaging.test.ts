@@ -1,5 +1,6 @@
 import { FakeMessaging } from '../testing/fakeMessaging.ts';
-import { lazyMessaging, PushDispatch, type PushMessage } from './messaging.ts';
+import { lazyMessaging, type PushMessage } from './messaging.ts';
+import { PushDispatch } from './pushDispatch.ts';
 
 describe('a messaging client loaded on first use', () => {
   it('attaches listeners once loaded, never one removed before, and loads again after a failure', async () => {

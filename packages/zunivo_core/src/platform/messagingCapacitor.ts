@@ -1,7 +1,8 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Unsubscribe } from './database.ts';
-import { PushDispatch, pushData, type MessagingPort, type NotificationAuthorization } from './messaging.ts';
+import type { MessagingPort, NotificationAuthorization } from './messaging.ts';
+import { PushDispatch, pushData } from './pushDispatch.ts';
 
 function authorization(receive: string): NotificationAuthorization {
   if (receive === 'granted') return 'authorized';

@@ -38,11 +38,7 @@ export const createPlatform: PlatformFactory = () => {
     },
     // Pushes and notices matter only once someone is signed in: their plugins and SDK come with first use.
     messaging: () =>
-      (messaging ??= lazyMessaging(() =>
-        Capacitor.getPlatform() === 'android'
-          ? import('../messagingCapacitor.ts').then((m) => m.capacitorMessaging())
-          : import('./webMessaging.ts').then((m) => m.webMessaging()),
-      )),
+      (messaging ??= lazyMessaging(() => import('./firebaseMessaging.ts').then((m) => m.firebaseMessaging()))),
     localNotices: () =>
       (notices ??= lazyLocalNotices(() =>
         import('../localNoticesCapacitor.ts').then((m) => m.capacitorLocalNotices()),

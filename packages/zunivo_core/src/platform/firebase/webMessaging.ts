@@ -1,6 +1,7 @@
 import type * as MessagingSdk from 'firebase/messaging';
 import type { Messaging } from 'firebase/messaging';
-import { PushDispatch, pushData, type MessagingPort } from '../messaging.ts';
+import type { MessagingPort } from '../messaging.ts';
+import { PushDispatch, pushData } from '../pushDispatch.ts';
 import { browserNotificationPermission, pageVisible, requestBrowserNotificationPermission } from '../messagingWeb.ts';
 
 /**

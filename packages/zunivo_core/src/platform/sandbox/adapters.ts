@@ -10,8 +10,7 @@ import type { Platform, PlatformConfig, PlatformFactory, SignInPorts } from '../
 import { sandboxAttestation } from './attestation.ts';
 import type { WebSocketFactory } from './liveDatabase.ts';
 import type { LocalNoticesPort } from '../localNotices.ts';
-import type { MessagingPort } from '../messaging.ts';
-import { sandboxMessaging } from './sandboxMessaging.ts';
+import { lazyMessaging, type MessagingPort } from '../messaging.ts';
 
 export const DEFAULT_SANDBOX_URL = 'http://127.0.0.1:9399';
 
@@ -52,7 +51,13 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
         phone: webPhoneVerification,
         google: sandboxGoogleSignIn(sandboxUrl),
       }),
-    messaging: () => (messaging ??= sandboxMessaging(sandboxUrl, deps.fetch ? { fetch: deps.fetch } : {})),
+    // The push channel's client comes with first use, as the production one does.
+    messaging: () =>
+      (messaging ??= lazyMessaging(() =>
+        import('./sandboxMessaging.ts').then((m) =>
+          m.sandboxMessaging(sandboxUrl, deps.fetch ? { fetch: deps.fetch } : {}),
+        ),
+      )),
     localNotices: () => _quietNotices,
   };
 }

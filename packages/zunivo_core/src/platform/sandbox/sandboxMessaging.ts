@@ -1,5 +1,5 @@
 import type { MessagingPort } from '../messaging.ts';
-import { PushDispatch, pushData } from '../messaging.ts';
+import { PushDispatch, pushData } from '../pushDispatch.ts';
 import { browserNotificationPermission, pageVisible, requestBrowserNotificationPermission } from '../messagingWeb.ts';
 import { PUSH_STREAM_PATH, PUSH_TOKENS_PATH } from './wire.ts';
 

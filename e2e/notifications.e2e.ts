@@ -222,4 +222,13 @@ describe('push notifications', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await shows(page, MARKERS.home);
   });
+
+  it('opened by its address, the permissions page stands over the home', async () => {
+    const page = await app.open({ path: '/permissions', signedIn: { email: `push${process.pid}-path@zunivo.test` } });
+    await permissionsPage(page).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByRole('button', { name: 'Agora não', exact: true }).click();
+    await permissionsPage(page).waitFor({ state: 'detached' });
+    await shows(page, MARKERS.home);
+  });
 });

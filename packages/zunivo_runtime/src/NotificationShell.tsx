@@ -65,7 +65,7 @@ export function NotificationShellWork({ user, role, strings, sounds, holder }: N
   const state = useScreenState(() => createNotificationShell(user, role, strings, sounds));
   useEffect(() => state.setStrings(strings), [state, strings]);
   useEffect(() => {
-    holder.state = state;
+    holder.running(state);
     return () => {
       if (holder.state === state) holder.state = null;
     };
@@ -82,5 +82,6 @@ export function NotificationShellWork({ user, role, strings, sounds, holder }: N
  */
 export function useZunivoPermissions(): () => Promise<void> {
   const holder = useContext(ShellHolderContext);
-  return () => openZunivoPermissions(holder?.state);
+  // A page opened by its address may come before the shell's code: it waits for the shell.
+  return () => (holder ? holder.ready.then((state) => openZunivoPermissions(state)) : openZunivoPermissions());
 }

@@ -17,7 +17,7 @@ import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { CrossFade } from './CrossFade.tsx';
 import type { PushSounds } from './NotificationShellState.ts';
-import { ShellHolderContext, type ShellHolder } from './shellSlot.ts';
+import { shellHolder, ShellHolderContext } from './shellSlot.ts';
 import { failureDetail, failureTitle, frameTagline, retryLabel, splashTagline } from './startupTexts.ts';
 import { runStartupTask } from './startupTask.ts';
 import { ZunivoApplicationState } from './ZunivoApplicationState.ts';
@@ -35,7 +35,7 @@ function NotificationShellSlot(props: {
   children: ReactNode;
 }) {
   const { children, ...shell } = props;
-  const holder = useMemo<ShellHolder>(() => ({ state: null }), []);
+  const holder = useMemo(shellHolder, []);
   return (
     <ShellHolderContext.Provider value={holder}>
       {children}

@@ -1,6 +1,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { DriverVoiceSettings } from '../voice/DriverVoiceSettings.tsx';
 
 /** The sounds and alerts sheet; the voice and sound settings come with their own panels. */
 export function SoundSettingsSheet({
@@ -23,6 +24,7 @@ export function SoundSettingsSheet({
     >
       <IonContent className="ion-padding" data-testid="sound-settings">
         <h2 className="zv-home-title">{strings.choose('Sons e alertas', 'Sounds and alerts')}</h2>
+        <DriverVoiceSettings strings={strings} />
         <p className="zv-home-muted">{strings.choose('Esta página chega em breve.', 'This page is coming soon.')}</p>
       </IonContent>
     </IonModal>

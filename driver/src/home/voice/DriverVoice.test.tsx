@@ -245,10 +245,10 @@ describe('the voice settings', () => {
     );
     const toggle: HTMLInputElement = screen.getByRole('switch', { name: /Ler avisos em voz alta/ });
     expect(toggle.checked).toBe(true);
-    await act(async () => fireEvent.click(toggle));
+    act(() => void fireEvent.click(toggle));
     expect(toggle.checked).toBe(false);
     expect(screen.queryByText('Ouvir exemplo')).toBeNull();
-    await act(async () => fireEvent.click(toggle));
+    act(() => void fireEvent.click(toggle));
     await act(async () => {
       fireEvent.click(screen.getByText('Ouvir exemplo'));
       await settle();

@@ -102,7 +102,8 @@ export class DriverVoice {
   /** Turning it off silences the voice first; the choice is stored, and kept for this run if storing fails. */
   async setEnabled(on: boolean): Promise<void> {
     this._apply(on);
-    if (!on) await this.stop();
+    // Not awaited: a quick off and on again must reach the store in the order flipped.
+    if (!on) void this.stop();
     try {
       await preferences().set(VOICE_KEY, String(on));
     } catch {

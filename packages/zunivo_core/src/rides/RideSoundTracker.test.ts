@@ -118,13 +118,22 @@ describe('the offers feed and the tick', () => {
     ]);
   });
 
-  it.each([
-    ['while its sound still waits, takes it back in silence', true, true, ['drop o1:offer']],
-    ['once its sound played, sounds a cancellation', false, true, ['drop o1:offer', 'cancelamento o1:offer-cancelled']],
-    ['to a driver offline, is silent', false, false, ['drop o1:offer']],
-  ])('an offer withdrawn %s', (_name, stillWaiting, online, expected) => {
+  it.each<[string, boolean, DocumentData, string | null, string[]]>([
+    ['while its sound still waits, takes it back in silence', true, { online: true }, null, ['drop o1:offer']],
+    [
+      'once its sound played, sounds a cancellation',
+      false,
+      { online: true },
+      null,
+      ['drop o1:offer', 'cancelamento o1:offer-cancelled'],
+    ],
+    ['to a driver offline, is silent', false, { online: false }, null, ['drop o1:offer']],
+    ['to a driver on a trip, is silent', false, { online: true, activeServiceId: 's1' }, null, ['drop o1:offer']],
+    ['to a driver whose services show a trip, is silent', false, { online: true }, 'in_progress', ['drop o1:offer']],
+  ])('an offer withdrawn %s', (_name, stillWaiting, record, tripStatus, expected) => {
     const { tracker, log, waiting } = recorded();
-    tracker.driver({ online });
+    tracker.driver(record);
+    tracker.serviceData(tripStatus === null ? [] : [service('s1', { status: tripStatus })]);
     tracker.offers([['o1', { status: 'pending' }]]);
     tracker.offers([
       ['o1', { status: 'pending' }],

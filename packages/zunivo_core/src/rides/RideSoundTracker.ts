@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
 import { dataOf, field, textOrNull } from '../readings/documentReadings.ts';
-import { driverUnread, serviceStatus } from '../readings/serviceReadings.ts';
+import { ACTIVE_SERVICE_STATUSES, driverUnread, serviceStatus } from '../readings/serviceReadings.ts';
 import { ZvSound } from '../sounds/zvSound.ts';
 import { ZvSounds } from '../sounds/ZvSounds.ts';
 
@@ -164,9 +164,12 @@ export class RideSoundTracker {
     this._driverPrimed = true;
   }
 
-  /** Online with no trip, as the last record said. */
+  /** Online with no trip, as the last record and the last services said. */
   private get _seesOffers(): boolean {
-    return this._lastOnline === true && this._lastActiveService === null;
+    if (this._lastOnline !== true || this._lastActiveService !== null) return false;
+    for (const status of this._serviceStatuses.values())
+      if (ACTIVE_SERVICE_STATUSES.includes(status ?? '')) return false;
+    return true;
   }
 
   /** The event of a status change: completion, or an end that another role caused. */

@@ -1,2 +1,6 @@
 // Shared set-up of the jsdom test project.
-export {};
+import { installSoundPlayer } from '../platform/soundPlayer.ts';
+import { FakeSoundPlayer } from './fakeSoundPlayer.ts';
+
+// jsdom cannot play audio: sounds go to a recording player unless a test installs its own.
+installSoundPlayer(new FakeSoundPlayer());

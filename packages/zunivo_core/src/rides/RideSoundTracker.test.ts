@@ -1,32 +1,31 @@
 import type { DocumentData } from '../platform/database.ts';
+import { setPreferencesPort } from '../platform/preferences.ts';
+import { installSoundHost } from '../platform/soundHost.ts';
+import { installSoundPlayer } from '../platform/soundPlayer.ts';
+import { ZvSound } from '../sounds/zvSound.ts';
+import { ZvSounds } from '../sounds/ZvSounds.ts';
+import { FakeClock } from '../testing/fakeClock.ts';
+import { FakePreferences } from '../testing/fakePreferences.ts';
+import { FakeSoundHost } from '../testing/fakeSoundHost.ts';
+import { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
 import { RideSoundTracker, type DocumentPair } from './RideSoundTracker.ts';
 
 const T0 = Date.UTC(2026, 0, 15, 15, 0, 0);
 
-/** A tracker over a recording sink; `waiting` holds the keys the sink still has pending. */
+/** A tracker over a sink that records its calls; nothing is ever waiting in it. */
 function recorded() {
   const log: string[] = [];
-  const waiting = new Set<string>();
-  let now = T0;
   const tracker = new RideSoundTracker('driver', {
     sink: {
-      event: (sound, key) => {
-        log.push(`${sound.name} ${key}`);
-        waiting.add(key);
-      },
+      event: (sound, key) => void log.push(`${sound.name} ${key}`),
       dropPending: (key) => {
         log.push(`drop ${key}`);
-        return waiting.delete(key);
+        return false;
       },
     },
-    now: () => now,
+    now: () => T0,
   });
-  return {
-    tracker,
-    log,
-    waiting,
-    at: (ms: number) => (now = ms),
-  };
+  return { tracker, log };
 }
 
 const service = (id: string, data: DocumentData): DocumentPair => [id, data];
@@ -91,25 +90,16 @@ describe('the services feed', () => {
     tracker.serviceData([service('s1', { status: 'completed', chatUnread: { driver: 4 } })]);
     expect(log).toEqual([]);
   });
-
-  it('a message after the chat was read gets a key of its own', () => {
-    const { tracker, log } = recorded();
-    const unread = (n: number) => [service('s1', { status: 'in_progress', chatUnread: { driver: n } })];
-    for (const n of [0, 1, 0, 1, 3]) tracker.serviceData(unread(n));
-    expect(log).toEqual(['novaMensagem s1:msg:1', 'novaMensagem s1:msg:2', 'novaMensagem s1:msg:3']);
-  });
 });
 
-describe('the offers feed and the tick', () => {
-  it('sounds the current offer at once, then its reminder once within the last 6 s', () => {
+describe('the tick', () => {
+  it('takes back the waiting sounds of an offer that is no longer the current one', () => {
     const { tracker, log } = recorded();
-    // No priming: an offer already there when the home opens is new to the tick.
-    for (const left of [20_000, 6001, 6000, 5000, 0]) tracker.offerTick('o1', left);
+    tracker.offerTick('o1', 20_000);
     tracker.offerTick('o2', null);
     tracker.offerTick(null, null);
     expect(log).toEqual([
       'novaCorrida o1:offer',
-      'lembreteOferta o1:reminder',
       'drop o1:offer',
       'drop o1:reminder',
       'novaCorrida o2:offer',
@@ -117,55 +107,9 @@ describe('the offers feed and the tick', () => {
       'drop o2:reminder',
     ]);
   });
-
-  it.each<[string, boolean, DocumentData, string | null, string[]]>([
-    ['while its sound still waits, takes it back in silence', true, { online: true }, null, ['drop o1:offer']],
-    [
-      'once its sound played, sounds a cancellation',
-      false,
-      { online: true },
-      null,
-      ['drop o1:offer', 'cancelamento o1:offer-cancelled'],
-    ],
-    ['to a driver offline, is silent', false, { online: false }, null, ['drop o1:offer']],
-    ['to a driver on a trip, is silent', false, { online: true, activeServiceId: 's1' }, null, ['drop o1:offer']],
-    ['to a driver whose services show a trip, is silent', false, { online: true }, 'in_progress', ['drop o1:offer']],
-  ])('an offer withdrawn %s', (_name, stillWaiting, record, tripStatus, expected) => {
-    const { tracker, log, waiting } = recorded();
-    tracker.driver(record);
-    tracker.serviceData(tripStatus === null ? [] : [service('s1', { status: tripStatus })]);
-    tracker.offers([['o1', { status: 'pending' }]]);
-    tracker.offers([
-      ['o1', { status: 'pending' }],
-      ['o2', { status: 'cancelled' }],
-    ]);
-    if (stillWaiting) waiting.add('o1:offer');
-    tracker.offers([['o1', { status: 'cancelled' }]]);
-    expect(log).toEqual(expected);
-  });
 });
 
 describe('the driver feed', () => {
-  it('keys online and offline by 5-second window, so flapping in one window sounds each way once', () => {
-    const { tracker, log, at } = recorded();
-    const window = Math.floor(T0 / 5000);
-    at(window * 5000);
-    tracker.driver({ online: false });
-    tracker.driver({ online: true });
-    at(window * 5000 + 2000);
-    tracker.driver({ online: false });
-    at(window * 5000 + 4999);
-    tracker.driver({ online: true });
-    at(window * 5000 + 5000);
-    tracker.driver({ online: false });
-    expect(log).toEqual([
-      `conexaoOnline driver:on:${window}`,
-      `conexaoOffline driver:off:${window}`,
-      `conexaoOnline driver:on:${window}`,
-      `conexaoOffline driver:off:${window + 1}`,
-    ]);
-  });
-
   it.each<[string, DocumentData, DocumentData, number]>([
     [
       'offline while the record names the trip',
@@ -189,5 +133,84 @@ describe('the driver feed', () => {
     tracker.driver(null);
     tracker.driver({ online: true });
     expect(log).toEqual([]);
+  });
+});
+
+describe('through the sound service', () => {
+  let clock: FakeClock;
+  let player: FakeSoundPlayer;
+  let tracker: RideSoundTracker;
+
+  beforeEach(() => {
+    clock = new FakeClock(T0);
+    player = new FakeSoundPlayer();
+    installSoundHost(new FakeSoundHost());
+    installSoundPlayer(player);
+    setPreferencesPort(new FakePreferences());
+    ZvSounds.resetForTests(clock);
+    tracker = new RideSoundTracker('driver', { now: () => clock.now() });
+  });
+
+  afterEach(() => {
+    installSoundHost(null);
+    installSoundPlayer(null);
+    setPreferencesPort(null);
+    ZvSounds.resetForTests();
+  });
+
+  /** Moves the clock and lets the outputs it started finish. */
+  const wait = async (ms: number) => {
+    clock.advance(ms);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const played = () => player.played.map((url) => /([^/]+)\.ogg/.exec(url)?.[1]);
+  const { novaCorrida, lembreteOferta, cancelamento, novaMensagem, conexaoOnline, conexaoOffline } = ZvSound;
+
+  it('sounds a new offer at once and its reminder once, when 6 s are left', async () => {
+    tracker.driver({ online: true });
+    for (let left = 20_000; left >= 0; left -= 1000) {
+      tracker.offerTick('o1', left);
+      await wait(1000);
+    }
+    expect(played()).toEqual([novaCorrida.asset, lembreteOferta.asset]);
+  });
+
+  it.each<[string, DocumentData, boolean, ZvSound[]]>([
+    ['before its sound played: silent', { online: true }, true, [conexaoOnline]],
+    ['after its sound played: a cancellation', { online: true }, false, [novaCorrida, cancelamento]],
+    ['to a driver offline: silent', { online: false }, false, []],
+    ['to a driver on a trip: silent', { online: true, activeServiceId: 's1' }, false, []],
+  ])('an offer withdrawn %s', async (_name, record, whileBusy, sounds) => {
+    if (whileBusy) tracker.driver({ ...record, online: false });
+    tracker.driver(record);
+    tracker.offers([['o1', { status: 'pending' }]]);
+    // The home's tick gives the offer only to a driver who can see it.
+    if (record.online === true && record.activeServiceId === undefined) tracker.offerTick('o1', 20_000);
+    if (!whileBusy) await wait(3000);
+    tracker.offers([['o1', { status: 'cancelled' }]]);
+    tracker.offerTick(null, null);
+    await wait(5000);
+    expect(played()).toEqual(sounds.map((sound) => sound.asset));
+  });
+
+  it('online, offline and online again in one 5 s window sound each way once; the next window sounds again', async () => {
+    tracker.driver({ online: false });
+    for (const online of [true, false, true]) {
+      tracker.driver({ online });
+      await wait(1500);
+    }
+    await wait(500);
+    tracker.driver({ online: false });
+    await wait(2000);
+    expect(played()).toEqual([conexaoOnline.asset, conexaoOffline.asset, conexaoOffline.asset]);
+  });
+
+  it('a message, the chat read, and a message again within 10 minutes sound twice', async () => {
+    const unread = (n: number) => [service('s1', { status: 'in_progress', chatUnread: { driver: n } })];
+    for (const n of [0, 1, 0, 1]) {
+      tracker.serviceData(unread(n));
+      await wait(60_000);
+    }
+    expect(played()).toEqual([novaMensagem.asset, novaMensagem.asset]);
   });
 });

@@ -12,6 +12,8 @@ export interface ZunivoTestHook {
   readonly attestationActivations: number;
   /** Ids of the pending offers handed to the voice while it may announce, each once, in order: the last 50. */
   readonly announcedOffers: readonly string[];
+  /** The texts the app handed the voice to speak, in order: the last 50. */
+  readonly spokenTexts: readonly string[];
 }
 
 declare global {
@@ -51,6 +53,7 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     },
   });
   const announced = announcedOffers();
+  const spoken: string[] = [];
   // Fetched, not imported: the voice belongs to the home, which the first chunk leaves to a lazy one.
   void import('./home/voice/DriverVoice.ts').then(({ DriverVoice }) => {
     const voice = DriverVoice.instance;
@@ -58,6 +61,12 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     voice.offers = (items, strings, announce) => {
       if (announce) for (const [id, data] of items) if (data.status === 'pending') announced.add(id);
       offers(items, strings, announce);
+    };
+    const say = voice.say.bind(voice);
+    voice.say = (text, portuguese, delayMs) => {
+      spoken.push(text);
+      if (spoken.length > ANNOUNCED_KEPT) spoken.splice(0, spoken.length - ANNOUNCED_KEPT);
+      return say(text, portuguese, delayMs);
     };
   });
   window.__zunivoTest = {
@@ -70,6 +79,9 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     },
     get announcedOffers() {
       return announced.list();
+    },
+    get spokenTexts() {
+      return [...spoken];
     },
   };
   return { platform: counted, onControls: (c) => (controls = c) };

@@ -178,10 +178,11 @@ describe('the driver record', () => {
     expect(say.mock.calls.map((c) => c[0])).toEqual(expected);
   });
 
-  it('a filter end without `at` says nothing', () => {
+  it('a filter end without `at`, or with a null one, says nothing', () => {
     const h = makeHome().start();
     h.db.doc(DRIVER, approvedDriver);
     h.db.doc(DRIVER, { ...approvedDriver, destinationFilterEnded: { reason: 'reached' } });
+    h.db.doc(DRIVER, { ...approvedDriver, destinationFilterEnded: { at: null, reason: 'reached' } });
     expect(h.ui.messages).toEqual([]);
   });
 });

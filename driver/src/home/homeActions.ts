@@ -12,6 +12,7 @@ import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { BusyGuard } from 'zunivo_core/state/BusyGuard.ts';
 import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
 import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
+import { ZunivoTheme } from 'zunivo_core/theme/ZunivoTheme.ts';
 import { PreciseLocation } from 'zunivo_maps/location/PreciseLocation.ts';
 import { showDestinationFilterSheet } from './destination/destinationFilterSheet.ts';
 import type { ActionSubject, HomeModel } from './homeModel.ts';
@@ -307,7 +308,11 @@ export class HomeActions {
   async _openDestinationFilter(): Promise<void> {
     const home = this._home;
     if (!this._begin()) return;
-    const label = await showDestinationFilterSheet(home._messageContext, home._position, home._destination, home.s);
+    const label = await showDestinationFilterSheet(home._messageContext, home._position, home._destination, home.s, {
+      functions: home._functions,
+      live: { subscribe: home.subscribe, getVersion: home.getVersion, read: () => home._destination },
+      themeClass: ZunivoTheme.className(home._night ? ZunivoTheme.dark : ZunivoTheme.light),
+    });
     if (label !== null && home.mounted) {
       home._message(
         home._t(`Filtro ligado: só corridas na direção de ${label}.`, `Filter on: only trips towards ${label}.`),

@@ -42,6 +42,7 @@ export class HomeAnnouncements {
     if (
       ended &&
       ended.at !== undefined &&
+      ended.at !== null &&
       (!before || !_sameContent(before.at, ended.at)) &&
       ended.reason !== 'driver'
     ) {

@@ -355,7 +355,9 @@ export abstract class HomeModel extends ScreenState {
   }
 
   get _destination(): DestinationFilterState {
-    return destination(this._driver, this._settings, (driver, uses) => DestinationFilterState.read(driver, uses));
+    return destination(this._driver, this._settings, (driver, uses) =>
+      DestinationFilterState.read(driver, uses, this._now),
+    );
   }
 
   get _todayCents(): number {

@@ -63,6 +63,8 @@ export const GAZETTEER: readonly GazetteerPlace[] = [
     -23.6261,
     -46.6564,
   ),
+  // A place whose name comes back blank: the app falls back to its address.
+  place('zv-sp-vergueiro-3185', 'Rua Vergueiro, 3185', 'Vila Mariana, São Paulo - SP, Brasil', -23.589, -46.634, ' '),
   place('zv-sp-sao-joao', 'Avenida São João, 439', 'República, São Paulo - SP, Brasil', -23.5431, -46.6388),
   place('zv-rj-atlantica', 'Avenida Atlântica, 1702', 'Copacabana, Rio de Janeiro - RJ, Brasil', -22.9681, -43.1805),
   place('zv-rj-cristo', 'Cristo Redentor', 'Alto da Boa Vista, Rio de Janeiro - RJ, Brasil', -22.9519, -43.2105),

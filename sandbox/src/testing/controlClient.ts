@@ -129,6 +129,9 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
     seedDriver: (uid: string, seed: ControlFields = {}) =>
       request<Record<string, unknown>>('POST', `work/drivers/${encodeURIComponent(uid)}`, seed),
     offer: (offer: { driverId: string } & ControlFields) => request<OfferMade>('POST', 'work/offers', offer),
+    /** The driver publishes this position (as the app's location update does, without its checks). */
+    driverFix: (uid: string, fix: { lat: number; lng: number; accuracy?: number }) =>
+      request<Record<string, unknown>>('POST', `work/drivers/${encodeURIComponent(uid)}/fix`, fix),
 
     placesRequests: <T = unknown>() => request<{ requests: T[] }>('GET', 'places/requests'),
     clearPlacesRequests: () => request('DELETE', 'places/requests'),

@@ -45,3 +45,14 @@ export function offsetPoint(from: Point, meters: number, bearingDeg: number): Po
   const dLng = (meters * Math.sin(rad)) / (111_320 * Math.cos((from.lat * Math.PI) / 180));
   return { lat: from.lat + dLat, lng: from.lng + dLng };
 }
+
+/** The initial compass bearing from `from` to `to`, in degrees from north. */
+export function bearingDeg(from: Point, to: Point): number {
+  const rad = Math.PI / 180;
+  const dLng = (to.lng - from.lng) * rad;
+  const y = Math.sin(dLng) * Math.cos(to.lat * rad);
+  const x =
+    Math.cos(from.lat * rad) * Math.sin(to.lat * rad) -
+    Math.sin(from.lat * rad) * Math.cos(to.lat * rad) * Math.cos(dLng);
+  return (Math.atan2(y, x) / rad + 360) % 360;
+}

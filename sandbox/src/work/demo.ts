@@ -1,6 +1,7 @@
 import type { SandboxServices } from '../module.ts';
 import { cityById, offsetPoint, SERVED_CITIES, type Point } from './cities.ts';
 import { workContextOf, type WorkContext } from './context.ts';
+import { filterDestination, tripEndTowards } from './destinationFilter.ts';
 import { isDeliveryType, isServiceType, type ServiceType } from './input.ts';
 import { createOffer, passengerMessage, passengerPay, seedDriver, type SeedOptions } from './dispatcher.ts';
 import {
@@ -151,8 +152,14 @@ export function demoLoop(services: SandboxServices, options: DemoOptions = {}): 
     const serviceType = types.length > 0 ? pick(types) : 'car';
     const pickupMeters = Math.round(300 + random() * 1500);
     const origin = offsetPoint(here, pickupMeters, random() * 360);
-    const distanceMeters = Math.round(2000 + random() * 8000);
-    const destination = offsetPoint(origin, distanceMeters, random() * 360);
+    const wanted = Math.round(2000 + random() * 8000);
+    // A driver heading somewhere with the filter on gets trips that end nearer that place.
+    const target = filterDestination(driver, services.now());
+    const trip = target
+      ? tripEndTowards(origin, target, wanted, random())
+      : { end: offsetPoint(origin, wanted, random() * 360), meters: wanted };
+    const destination = trip.end;
+    const distanceMeters = Math.max(300, trip.meters);
     const durationSeconds = Math.round(distanceMeters / 8);
     const totalCents = 500 + Math.round((distanceMeters / 1000) * 190) + Math.round((durationSeconds / 60) * 30);
     const address = () => `${pick(STREETS)}, ${10 + Math.floor(random() * 1990)}${cityName ? ` - ${cityName}` : ''}`;

@@ -192,37 +192,3 @@ describe('zvUpdateDriverLocation', () => {
     expect(outcome(await w.call('zvUpdateDriverLocation', fix, token))).toBe('ok');
   });
 });
-
-describe('zvDestinationFilter', () => {
-  const set = { action: 'set', lat: -23.6, lng: -46.7, label: 'Casa' };
-
-  it('clears a filter with the driver as the reason, and a second clear changes nothing', async () => {
-    expect(outcome(await w.call('zvDestinationFilter', set, token))).toBe('ok');
-    expect(driver()).toMatchObject({ destinationFilter: { label: 'Casa' }, destinationFilterUses: { count: 1 } });
-    w.advance(1000);
-    expect(outcome(await w.call('zvDestinationFilter', { action: 'clear' }, token))).toBe('ok');
-    const ended = driver().destinationFilterEnded;
-    expect(ended).toEqual({ at: timestampFromMillis(w.now()), reason: 'driver' });
-    expect(driver().destinationFilter).toBeUndefined();
-    w.advance(1000);
-    expect(outcome(await w.call('zvDestinationFilter', { action: 'clear' }, token))).toBe('ok');
-    expect(driver().destinationFilterEnded).toEqual(ended);
-  });
-
-  it('counts the uses of the Brazil day and ends the filter near the destination', async () => {
-    await w.call('zvDestinationFilter', set, token);
-    await w.call('zvDestinationFilter', set, token);
-    expect(outcome(await w.call('zvDestinationFilter', set, token))).toBe('destinationFilter.limit');
-    await w.call('zvSetDriverAvailability', online, token);
-    await w.call('zvUpdateDriverLocation', { lat: -23.601, lng: -46.7, accuracy: 5 }, token);
-    expect(driver().destinationFilterEnded).toMatchObject({ reason: 'reached' });
-  });
-
-  it.each([
-    [{ action: 'toggle' }, 'input.invalid'],
-    [{ ...set, label: '' }, 'input.invalid'],
-    [{ ...set, lat: 'x' }, 'input.invalid'],
-  ])('refuses %j', async (data, key) => {
-    expect(outcome(await w.call('zvDestinationFilter', data, token))).toBe(key);
-  });
-});

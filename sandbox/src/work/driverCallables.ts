@@ -1,17 +1,16 @@
 import type { Unchecked } from 'zunivo_core/callables/callable.ts';
 import type {
-  DestinationFilterAnswer,
   GoOnlineRequest,
   RegisterProfileAnswer,
   RegisterProfileRequest,
-  SetDestinationFilterRequest,
   SetDriverAvailabilityAnswer,
   UpdateDriverLocationAnswer,
   UpdateDriverLocationRequest,
 } from 'zunivo_core/callables/workCallables.ts';
 import { CallableError, type CallableHandler, type CallContext } from '../module.ts';
-import { citiesAt, distanceMeters, type Point, type ServedCity } from './cities.ts';
+import { citiesAt, type Point, type ServedCity } from './cities.ts';
 import { checkCaller, requireDriver, type WorkContext } from './context.ts';
+import { destinationEnd, destinationFilter } from './destinationFilter.ts';
 import { checkMayWork } from './eligibility.ts';
 import {
   invalidInput,
@@ -25,11 +24,9 @@ import {
 } from './input.ts';
 import {
   HOUR_MS,
-  brazilDay,
   dispatchPath,
   driverPath,
   mapOf,
-  millisOf,
   numberOf,
   profilePath,
   settingInt,
@@ -42,9 +39,6 @@ const LOCALES = new Set(['pt-BR', 'en-US']);
 const PAYMENT_CAPABILITIES = ['balance', 'cash', 'pix', 'card', 'pix_direct'] as const;
 /** The app's stream reports every 3 s at most; anything faster is a client looping. */
 export const LOCATION_MIN_INTERVAL_MS = 2_000;
-export const DESTINATION_FILTER_MS = 4 * HOUR_MS;
-const DESTINATION_REACHED_METERS = 500;
-const DESTINATION_MIN_METERS = 2_000;
 
 const refuse = (messageKey: string) => new CallableError('failed-precondition', messageKey);
 
@@ -171,21 +165,6 @@ function trackShift(
   return { work: shift };
 }
 
-/** The server ends the destination filter by itself near the destination or when its time is up. */
-function destinationEnd(driver: Record<string, unknown>, point: Point, now: number): Record<string, unknown> {
-  const filter = driver.destinationFilter;
-  if (filter === undefined) return {};
-  const f = mapOf(filter);
-  const expiresAt = millisOf(f.expiresAt);
-  let reason: string | null = null;
-  if (expiresAt === null || expiresAt <= now) reason = 'expired';
-  else if (typeof f.lat === 'number' && typeof f.lng === 'number') {
-    if (distanceMeters(point, { lat: f.lat, lng: f.lng }) <= DESTINATION_REACHED_METERS) reason = 'reached';
-  }
-  if (reason === null) return {};
-  return { destinationFilter: undefined, destinationFilterEnded: { at: ts(now), reason } };
-}
-
 function cityChange(driver: Record<string, unknown>, point: Point): Record<string, unknown> {
   if (driver.online !== true) return {};
   const place = placeDriver(point, textList(driver.allowedCityIds));
@@ -204,7 +183,6 @@ function updateLocation(
   ctx: CallContext,
   data: Unchecked<UpdateDriverLocationRequest>,
 ): UpdateDriverLocationAnswer {
-  const { store } = work.services;
   const point = readPoint(data);
   const accuracy = readNumber(data, 'accuracy', 0, 1000);
   const heading = readOptionalNumber(data, 'heading', 0, 360);
@@ -218,69 +196,42 @@ function updateLocation(
     throw new CallableError('resource-exhausted', 'request.rateLimited');
   }
   work.lastFixAt.set(ctx.uid, now);
+  applyFix(work, ctx.uid, driver, { ...point, accuracy, ...(heading !== undefined && { heading }) }, now);
+  return { ok: true };
+}
 
-  const { heading: _heading, ...dispatch } = store.get(dispatchPath(ctx.uid)) ?? {};
-  store.set(dispatchPath(ctx.uid), {
+export interface DriverFix extends Point {
+  accuracy: number;
+  heading?: number;
+}
+
+/** What the back end does with a position the driver published: keeps it and moves what depends on it. */
+export function applyFix(
+  work: WorkContext,
+  uid: string,
+  driver: Record<string, unknown>,
+  fix: DriverFix,
+  now: number,
+): void {
+  const { store } = work.services;
+  const point = { lat: fix.lat, lng: fix.lng };
+  const { heading: _heading, ...dispatch } = store.get(dispatchPath(uid)) ?? {};
+  store.set(dispatchPath(uid), {
     ...dispatch,
-    lat: point.lat,
-    lng: point.lng,
-    accuracy,
+    ...point,
+    accuracy: fix.accuracy,
     at: ts(now),
-    ...(heading !== undefined && { heading }),
+    ...(fix.heading !== undefined && { heading: fix.heading }),
   });
 
   const changes = {
     ...cityChange(driver, point),
-    ...destinationEnd(driver, point, now),
-    ...trackShift(work, ctx.uid, driver, now),
+    ...destinationEnd(driver, now, point),
+    ...trackShift(work, uid, driver, now),
   };
   const remove = Object.keys(changes).filter((key) => changes[key] === undefined);
   const set = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-  if (remove.length > 0 || Object.keys(set).length > 0) store.patch(driverPath(ctx.uid), set, remove);
-  return { ok: true };
-}
-
-/** The request is untrusted: `action` decides which of the two shapes the rest must have. */
-function destinationFilter(
-  work: WorkContext,
-  ctx: CallContext,
-  data: Unchecked<SetDestinationFilterRequest>,
-): DestinationFilterAnswer {
-  const { store } = work.services;
-  const action = data.action;
-  if (action !== 'set' && action !== 'clear') throw invalidInput();
-  const now = work.services.now();
-  if (action === 'clear') {
-    const driver = requireDriver(work, ctx.uid);
-    // Clearing a filter that is already off is what a retry looks like: nothing to do.
-    if (driver.destinationFilter === undefined) return { active: false };
-    store.patch(driverPath(ctx.uid), { destinationFilterEnded: { at: ts(now), reason: 'driver' } }, [
-      'destinationFilter',
-    ]);
-    return { active: false };
-  }
-  const point = readPoint(data);
-  const label = readText(data, 'label', 1, 120);
-  const driver = requireDriver(work, ctx.uid);
-  if (driver.approvalStatus !== 'approved') throw refuse('driver.approvalRequired');
-  const dailyUses = settingInt(store, 'destinationFilterDailyUses', 2);
-  if (dailyUses < 1) throw refuse('destinationFilter.disabled');
-  const today = brazilDay(now);
-  const uses = mapOf(driver.destinationFilterUses);
-  const used = uses.day === today ? Math.max(0, Math.trunc(numberOf(uses.count))) : 0;
-  if (used >= dailyUses) throw refuse('destinationFilter.limit');
-  const fix = store.get(dispatchPath(ctx.uid));
-  if (typeof fix?.lat === 'number' && typeof fix.lng === 'number') {
-    if (distanceMeters({ lat: fix.lat, lng: fix.lng }, point) < DESTINATION_MIN_METERS) {
-      throw refuse('destinationFilter.tooClose');
-    }
-  }
-  const expiresAt = now + DESTINATION_FILTER_MS;
-  store.patch(driverPath(ctx.uid), {
-    destinationFilter: { label, lat: point.lat, lng: point.lng, startedAt: ts(now), expiresAt: ts(expiresAt) },
-    destinationFilterUses: { day: today, count: used + 1 },
-  });
-  return { active: true, expiresAt };
+  if (remove.length > 0 || Object.keys(set).length > 0) store.patch(driverPath(uid), set, remove);
 }
 
 function registerProfile(

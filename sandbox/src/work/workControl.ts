@@ -16,7 +16,9 @@ import {
   withdrawOffer,
   writeDemand,
 } from './dispatcher.ts';
+import { applyFix } from './driverCallables.ts';
 import { isId } from './input.ts';
+import { driverPath } from './records.ts';
 import { isPlainMap } from '../plainMap.ts';
 
 async function body(req: Parameters<Route['handler']>[0]): Promise<Record<string, unknown>> {
@@ -44,6 +46,23 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
         const phone = given.phone ?? '';
         if (typeof phone !== 'string' || phone.length > 32) throw new HttpError(400, '"phone" must be a short text');
         sendJson(res, 200, doc(seedDemoDriver(work.services, uid!, phone, options)));
+      },
+    },
+    {
+      method: 'POST',
+      path: at('drivers/{id}/fix'),
+      handler: async (req, res, [uid]) => {
+        const { lat, lng, accuracy = 5 } = await body(req);
+        if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+          throw new HttpError(400, '"lat" and "lng" must be numbers in range');
+        }
+        if (typeof accuracy !== 'number' || !(accuracy >= 0 && accuracy <= 1000)) {
+          throw new HttpError(400, '"accuracy" must be 0 to 1000');
+        }
+        const driver = work.services.store.get(driverPath(uid!));
+        if (!driver) throw new HttpError(404, 'No such driver');
+        applyFix(work, uid!, driver, { lat, lng, accuracy }, work.services.now());
+        sendJson(res, 200, doc(work.services.store.get(driverPath(uid!))!));
       },
     },
     {

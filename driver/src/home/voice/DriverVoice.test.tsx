@@ -237,18 +237,17 @@ describe('the switch and the engine', () => {
 });
 
 describe('the voice settings', () => {
-  it('follow the switch: off hides the example and is stored; on again, the example is read at once', async () => {
+  it('follow the flag: off hides the example and is stored; on again, the example is read at once', async () => {
     render(
       <IonApp>
         <DriverVoiceSettings strings={PT} />
       </IonApp>,
     );
-    const toggle: HTMLInputElement = screen.getByRole('switch', { name: /Ler avisos em voz alta/ });
-    expect(toggle.checked).toBe(true);
-    act(() => void fireEvent.click(toggle));
-    expect(toggle.checked).toBe(false);
+    expect(screen.getByText('Ouvir exemplo')).toBeTruthy();
+    // The switch itself is flipped in the browser test; here the panel follows the flag wherever it changes.
+    await act(() => DriverVoice.instance.setEnabled(false));
     expect(screen.queryByText('Ouvir exemplo')).toBeNull();
-    act(() => void fireEvent.click(toggle));
+    await act(() => DriverVoice.instance.setEnabled(true));
     await act(async () => {
       fireEvent.click(screen.getByText('Ouvir exemplo'));
       await settle();

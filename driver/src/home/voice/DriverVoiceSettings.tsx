@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { megaphoneOutline, playOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
+import { ZvSwitchRow } from 'zunivo_core/sounds/ZvSwitchRow.tsx';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { DriverVoice } from './DriverVoice.ts';
 import './voiceSettings.css';
@@ -21,27 +22,16 @@ export function DriverVoiceSettings({ strings }: { strings: AppStrings }) {
   const on = voice.enabled;
   return (
     <div className="zv-voice-settings" data-testid="voice-settings">
-      <label className="zv-voice-settings__tile">
-        <IonIcon className="zv-voice-settings__icon" icon={megaphoneOutline} aria-hidden="true" />
-        <span className="zv-voice-settings__text">
-          <span className="zv-voice-settings__title">
-            {strings.choose('Ler avisos em voz alta', 'Read alerts aloud')}
-          </span>
-          <span className="zv-voice-settings__subtitle">
-            {strings.choose(
-              'Ofertas (valor e distâncias), cancelamentos e mensagens, sem precisar olhar a tela.',
-              'Offers (fare and distances), cancellations and messages, without looking at the screen.',
-            )}
-          </span>
-        </span>
-        <input
-          type="checkbox"
-          role="switch"
-          className="zv-voice-settings__switch"
-          checked={on}
-          onChange={(event) => void voice.setEnabled(event.currentTarget.checked)}
-        />
-      </label>
+      <ZvSwitchRow
+        icon={megaphoneOutline}
+        title={strings.choose('Ler avisos em voz alta', 'Read alerts aloud')}
+        subtitle={strings.choose(
+          'Ofertas (valor e distâncias), cancelamentos e mensagens, sem precisar olhar a tela.',
+          'Offers (fare and distances), cancellations and messages, without looking at the screen.',
+        )}
+        checked={on}
+        onChange={(checked) => void voice.setEnabled(checked)}
+      />
       {on ? (
         <IonButton
           className="zv-voice-settings__example"

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shows, useApp } from '../harness.ts';
+import { live, shows, useApp } from '../harness.ts';
 import { openSeededDriver } from './seededDriver.ts';
 
 interface AudioRecord {
@@ -110,6 +110,20 @@ describe('the sounds', () => {
     await listen(page, 'Nova mensagem').click();
     await shows(page, 'O "Não perturbe" está ativado. O Zunivo respeita esse modo e não toca sons.');
     expect((await audioLog(page)).filter((r) => r.event === 'playing')).toHaveLength(playsBefore);
+  });
+
+  it('the work plays its own events: going online, then a new offer', async () => {
+    const { page, uid } = await openSeededDriver(app, {
+      name: 'sonsTrabalho',
+      phoneRange: '93',
+      seed: { serviceTypes: ['car'] },
+      prepare: (context) => context.addInitScript(recordAudio),
+    });
+    await waitPlaying(page, '01_cristal_organico');
+    await page.getByRole('button', { name: 'Ficar online', exact: true }).and(live(page)).click();
+    await waitPlaying(page, '13_conexao_online');
+    await app.control.offer({ driverId: uid });
+    await waitPlaying(page, '02_nova_corrida_motorista');
   });
 
   it('the switches and the signature survive a reload', async () => {

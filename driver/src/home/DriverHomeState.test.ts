@@ -7,6 +7,7 @@ import type { DriverHomeView } from './DriverHomeView.ts';
 import { DailyGoal } from './goal/DailyGoal.ts';
 import { chooseSheet } from './sheetChoice.ts';
 import { approvedDriver, DRIVER, makeHome, OFFERS, SERVICES, settle, UID, WALLET } from './testing/fakeHome.ts';
+import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
 import { DriverVoice } from './voice/DriverVoice.ts';
 
 const NOON = Date.UTC(2025, 5, 15, 12, 0, 0);
@@ -304,6 +305,43 @@ describe('services, offers and wallet', () => {
     expect([...h.home._dismissedRatings]).toEqual(['s1']);
     h.db.query(SERVICES, [['s2', { status: 'completed' }]]);
     expect(h.home._dismissedRatings.size).toBe(0);
+  });
+
+  it.each<[string, DocumentData, [string, DocumentData][], boolean]>([
+    ['online with no trip', { online: true }, [], true],
+    ['online with an empty trip id', { online: true, activeServiceId: '' }, [], true],
+    ['offline', { online: false }, [], false],
+    ['online on a trip the record names', { online: true, activeServiceId: 's1' }, [], false],
+    ['online on a trip the services show', { online: true }, [['s1', { status: 'arrived' }]], false],
+  ])('an offer is sounded and may be spoken only to a driver %s', (_name, record, services, heard) => {
+    const event = vi.spyOn(ZvSounds, 'event');
+    const voiceOffers = vi.spyOn(DriverVoice.instance, 'offers');
+    const h = makeHome().start();
+    h.db.doc(DRIVER, { ...approvedDriver, ...record });
+    h.db.query(SERVICES, services);
+    h.db.query(OFFERS, [['o1', { status: 'pending', expiresAt: ts(30_000) }]]);
+    vi.advanceTimersByTime(2000);
+    expect(event.mock.calls.map(([sound, key]) => `${sound.name} ${key}`)).toEqual(
+      heard ? ['novaCorrida o1:offer'] : [],
+    );
+    expect(voiceOffers.mock.calls.map((call) => call[2])).toEqual([heard]);
+  });
+
+  it('the voice starts over for another driver signed in on the device, not for the same one again', () => {
+    DriverVoice.resetForTests();
+    const say = vi.spyOn(DriverVoice.instance, 'say');
+    const offers = (...ids: string[]) =>
+      ids.map((id): [string, DocumentData] => [id, { status: 'pending', expiresAt: ts(30_000) }]);
+    const shift = (uid: string, ids: string[]) => {
+      const h = makeHome({}, { uid, phoneNumber: '+5511999990000', displayName: 'Ana Souza' }).start();
+      h.db.doc(`zunivo_drivers/${uid}`, { ...approvedDriver, online: true });
+      h.db.query(`zunivo_driver_offers/${uid}/items`, offers(...ids));
+      h.home.dispose();
+    };
+    shift(UID, ['o1']);
+    shift(UID, ['o1', 'o2']);
+    shift('d2', ['o1', 'o2', 'o3']);
+    expect(say).toHaveBeenCalledTimes(1);
   });
 
   it('checks the goal one at a time, so two quick snapshots congratulate once', async () => {

@@ -113,7 +113,7 @@ export abstract class HomeModel extends ScreenState {
   /** Offers declined here, and ratings put off, while their documents are in the latest snapshot. */
   readonly _declinedOffers = new Set<string>();
   readonly _dismissedRatings = new Set<string>();
-  readonly _rideSounds = new RideSoundTracker('driver');
+  readonly _rideSounds: RideSoundTracker;
   _balanceCents = 0;
   _settings: ZunivoSettings = ZunivoSettings.empty;
   /** A driver-record failure before the first good record; the connecting sheet shows it with its retry. */
@@ -128,6 +128,7 @@ export abstract class HomeModel extends ScreenState {
     this._clock = deps.clock ?? systemClock;
     this._calendar = deps.calendar ?? deviceCalendar;
     this._uid = deps.user.uid;
+    this._rideSounds = new RideSoundTracker('driver', { now: () => this._clock.now() });
   }
 
   // ---- shared operations ----
@@ -276,6 +277,11 @@ export abstract class HomeModel extends ScreenState {
 
   get _activeServiceId(): string | null {
     return activeServiceId(this._driver);
+  }
+
+  /** Offers reach the driver's eyes and ears only while online with no trip. */
+  get _hearsOffers(): boolean {
+    return this._online && this._activeServiceId === null && this._activeService === null;
   }
 
   get _hasPhone(): boolean {

@@ -84,6 +84,7 @@ export class HomeSources {
   start(): void {
     const home = this._home;
     this._lifecycleSub = home._deps.lifecycle.onResume(() => this._onResume());
+    DriverVoice.instance.forDriver(home._uid);
     for (const load of [() => EarningsVisibility.load(), () => DriverVoice.instance.load(), () => DailyGoal.load()]) {
       void load().catch(() => undefined);
     }
@@ -244,7 +245,7 @@ export class HomeSources {
     home._rebuild();
     const pairs = _pairs(docs);
     home._rideSounds.offers(pairs);
-    DriverVoice.instance.offers(pairs, home.s, home._activeServiceId === null);
+    DriverVoice.instance.offers(pairs, home.s, home._hearsOffers);
     this._tickOfferSound();
   }
 
@@ -302,7 +303,7 @@ export class HomeSources {
 
   private _tickOfferSound(): void {
     const home = this._home;
-    const offer = home._activeService === null ? home._currentOffer : null;
+    const offer = home._hearsOffers ? home._currentOffer : null;
     const expiresAt = offer ? timestampOrNull(field(dataOf(offer), 'expiresAt')) : null;
     home._rideSounds.offerTick(offer?.id ?? null, expiresAt ? expiresAt.toMillis() - home._now : null);
   }

@@ -2,6 +2,7 @@ import { IonContent, IonModal } from '@ionic/react';
 import { ZvSoundSettings } from 'zunivo_core/sounds/ZvSoundSettings.tsx';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { DriverVoiceSettings } from '../voice/DriverVoiceSettings.tsx';
 
 /** The sounds and alerts sheet: the voice settings, then the sound settings. */
 export function SoundSettingsSheet({
@@ -24,6 +25,7 @@ export function SoundSettingsSheet({
     >
       <IonContent className="ion-padding" data-testid="sound-settings">
         <h2 className="zv-home-title">{strings.choose('Sons e alertas', 'Sounds and alerts')}</h2>
+        <DriverVoiceSettings strings={strings} />
         <ZvSoundSettings role="driver" portuguese={strings.isPortuguese} />
       </IonContent>
     </IonModal>

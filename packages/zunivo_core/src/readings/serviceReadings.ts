@@ -23,6 +23,11 @@ export function serviceStatus(data: DocumentData): string | null {
   return textOrNull(field(data, 'status'));
 }
 
+/** The driver's unread chat messages of a service; 0 when absent. */
+export function driverUnread(data: DocumentData): number {
+  return intOrNull(field(mapOrNull(field(data, 'chatUnread')), 'driver')) ?? 0;
+}
+
 /** The newest service in an active state. */
 export function activeService(services: readonly DocumentSnapshot[]): DocumentSnapshot | null {
   return services.find((s) => ACTIVE_SERVICE_STATUSES.includes(serviceStatus(dataOf(s)) ?? '')) ?? null;
@@ -138,7 +143,7 @@ export function readService(snapshot: DocumentSnapshot): ServiceView {
     durationSeconds: num('durationSeconds'),
     routePolyline: text('routePolyline'),
     pickupPolyline: textOrNull(field(mapOrNull(field(data, 'pickupRoute')), 'polyline')),
-    chatUnreadDriver: intOrNull(field(mapOrNull(field(data, 'chatUnread')), 'driver')) ?? 0,
+    chatUnreadDriver: driverUnread(data),
     cancelledByRole: text('cancelledByRole'),
     cancellationReason: shown(field(data, 'cancellationReason')),
     rated: isRated(data),

@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useMessageBar } from '../ui/messageBar.ts';
-import { IonToggle } from './soundIonic.ts';
+import { ZvSwitchRow } from './ZvSwitchRow.tsx';
 import { useZvSoundPrefs, ZvSounds } from './ZvSounds.ts';
 import { ZvSignature, ZvSound } from './zvSound.ts';
 import type { ZvSoundResult } from './zvSoundPrefs.ts';
@@ -116,7 +116,7 @@ export function ZvSoundSettings({ role, portuguese }: { role: string; portuguese
 
   return (
     <div className="zv-sound-settings" data-testid="zv-sound-settings">
-      <SwitchRow
+      <ZvSwitchRow
         icon={volumeHighOutline}
         title={_t('Sons com o app aberto', 'Sounds while the app is open')}
         subtitle={_t(
@@ -126,7 +126,7 @@ export function ZvSoundSettings({ role, portuguese }: { role: string; portuguese
         checked={prefs.sound}
         onChange={(sound) => void ZvSounds.save(ZvSounds.prefs.copyWith({ sound }))}
       />
-      <SwitchRow
+      <ZvSwitchRow
         icon={phonePortraitOutline}
         title={_t('Vibração', 'Vibration')}
         checked={prefs.vibration}
@@ -218,35 +218,6 @@ export function ZvSoundSettings({ role, portuguese }: { role: string; portuguese
         )}
         onTap={() => void ZvSounds.openSystemSettings()}
       />
-    </div>
-  );
-}
-
-function SwitchRow({
-  icon,
-  title,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  icon: string;
-  title: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <div className="zv-sound-settings__row zv-sound-settings__switch">
-      <IonIcon className="zv-sound-settings__icon" icon={icon} aria-hidden="true" />
-      <IonToggle
-        className="zv-sound-settings__toggle"
-        justify="space-between"
-        checked={checked}
-        onIonChange={(event: CustomEvent<{ checked: boolean }>) => onChange(event.detail.checked)}
-      >
-        <span className="zv-sound-settings__title">{title}</span>
-        {subtitle ? <span className="zv-sound-settings__subtitle">{subtitle}</span> : null}
-      </IonToggle>
     </div>
   );
 }

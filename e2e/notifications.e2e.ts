@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { audioLog, recordAudio, waitPlaying } from './audio.ts';
 import { storedUser } from './auth/session.ts';
 import { MARKERS, PERMISSIONS_OFFERED, shows, useApp } from './harness.ts';
 
@@ -132,9 +133,11 @@ describe('push notifications', () => {
   });
 
   it('turns foreground pushes into notices and plays only the sounds the home does not', async () => {
-    const { page, uid } = await openDriver();
+    const { page, uid } = await openDriver({ prepare: (context) => context.addInitScript(recordAudio) });
     await tokensOf(uid, 1);
     await registeredInApp(page, 1);
+    // The home's welcome signature first, which would cut off a sound playing when it starts.
+    await waitPlaying(page, '01_cristal_organico');
     const noticesShown = async (count: number) => {
       await expect.poll(async () => (await recorded(page)).notices.length, { timeout: 5_000 }).toBe(count);
       return recorded(page);
@@ -159,6 +162,13 @@ describe('push notifications', () => {
     ]);
     expect(seen.notices[1]!.id).toBe(seen.notices[2]!.id);
     expect(seen.notices[1]!.id).not.toBe(seen.notices[0]!.id);
+    // The notice sound really plays, once: a repeat let through would wait out the first and play after it.
+    const notice = (event: string) => async () =>
+      (await audioLog(page)).filter((r) => r.event === event && r.src.includes('/12_aviso_importante-')).length;
+    await expect.poll(notice('ended'), { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(1_000);
+    expect(await notice('playing')()).toBe(1);
+    expect((await audioLog(page)).some((r) => r.src.includes('/07_nova_mensagem-'))).toBe(false);
   });
 
   it("after signing out and in as another driver, ignores the old session's pushes; the token is the new driver's", async () => {

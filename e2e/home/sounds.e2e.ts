@@ -1,32 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { live, shows, useApp } from '../harness.ts';
+import { audioElements, audioLog, recordAudio, waitPlaying } from '../audio.ts';
 import { openSeededDriver } from './seededDriver.ts';
-
-interface AudioRecord {
-  readonly src: string;
-  readonly event: string;
-}
-
-// Runs in the page before the app: what every audio element of the page does, and how many there are.
-function recordAudio() {
-  const log: AudioRecord[] = [];
-  const elements = new Set<HTMLMediaElement>();
-  (window as unknown as { __audio: { log: AudioRecord[]; elements: () => number } }).__audio = {
-    log,
-    elements: () => elements.size,
-  };
-  const { play } = HTMLMediaElement.prototype as { play: (this: HTMLMediaElement) => Promise<void> };
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!elements.has(this)) {
-      elements.add(this);
-      for (const event of ['playing', 'ended']) {
-        this.addEventListener(event, () => log.push({ src: this.currentSrc, event }));
-      }
-    }
-    return play.call(this);
-  };
-}
 
 // Runs in the page before the app: every notification the page shows, with the page time it came.
 function recordNotifications() {
@@ -41,23 +17,10 @@ function recordNotifications() {
   };
 }
 
-const audioLog = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audio: { log: AudioRecord[] } }).__audio.log);
-const audioElements = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audio: { elements: () => number } }).__audio.elements());
 const notifications = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __notifications: { title: string; body: string; at: number }[] }).__notifications,
   );
-
-/** Waits until an audio element of the page has started playing this sound file. */
-async function waitPlaying(page: Page, asset: string): Promise<void> {
-  await expect
-    .poll(async () => (await audioLog(page)).some((r) => r.event === 'playing' && r.src.includes(`/${asset}-`)), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-}
 
 async function openPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();

@@ -1,5 +1,6 @@
 /** A client of the sandbox's control API (`/_control/`, see sandbox/README.md) for browser and Node tests. */
 
+import type { DeviceRegistration } from '../push/pushModule.ts';
 import { CONTROL_SECRET_HEADER } from '../server.ts';
 
 export type ControlMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -53,14 +54,8 @@ export interface LoggedCall {
   messageKey?: string;
 }
 
-export interface PushRegistration {
-  token: string;
-  uid: string;
-  platform: string;
-  role: string;
-  locale: string;
-  soundVersion: number | null;
-}
+/** A push token as the sandbox keeps it. */
+export type PushRegistration = DeviceRegistration;
 
 export interface OfferMade {
   offerId: string;

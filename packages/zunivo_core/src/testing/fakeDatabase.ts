@@ -6,6 +6,7 @@ import type {
   QuerySpec,
   Unsubscribe,
 } from '../platform/database.ts';
+import { snap } from './fakeSnapshots.ts';
 
 interface Listener {
   readonly target: string;
@@ -14,8 +15,9 @@ interface Listener {
   active: boolean;
 }
 
+/** A snapshot named by its path alone: the id is the last segment. */
 export function docSnap(path: string, data: DocumentData | undefined): DocumentSnapshot {
-  return { id: path.split('/').pop()!, path, exists: data !== undefined, data: () => data };
+  return snap(path.split('/').pop()!, data, path);
 }
 
 /** A database whose listeners the test feeds by path (documents) or collection (queries). */

@@ -6,13 +6,7 @@ export interface AppSettingsPort {
   open(): Promise<boolean>;
 }
 
-let installed: AppSettingsPort | null = null;
-
-/** Tests install a recording fake; without one the Capacitor adapter is used. */
-export function installAppSettings(port: AppSettingsPort | null): void {
-  installed = port;
-}
-
+/** The Capacitor adapter; it answers false in a browser, so tests and sandbox builds need no fake. */
 export function currentAppSettings(): AppSettingsPort {
-  return installed ?? capacitorAppSettings;
+  return capacitorAppSettings;
 }

@@ -14,7 +14,6 @@ import { sandboxModules, type ModuleFactory } from './modules.ts';
 import { TokenIssuer } from './tokens.ts';
 
 export const FUNCTIONS_REGION = 'southamerica-east1';
-export { SETTINGS_PATH };
 export const ATTESTATION_PATH = '/_attestation/token';
 /** What a sandbox build's privacy link opens. */
 export const PRIVACY_PATH = '/privacidade';

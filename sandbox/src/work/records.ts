@@ -3,6 +3,7 @@ import type { DocumentStore } from '../db/store.ts';
 import { timestampFromMillis } from '../db/values.ts';
 import { SERVICE_TYPES, type ServiceType } from './input.ts';
 import { isPlainMap } from '../plainMap.ts';
+import { SETTINGS_PATH } from '../control.ts';
 
 // Documents the app reads.
 export const driverPath = (uid: string) => `zunivo_drivers/${uid}`;
@@ -12,7 +13,6 @@ export const offerItemsPath = (uid: string) => `zunivo_driver_offers/${uid}/item
 export const servicePath = (id: string) => `zunivo_services/${id}`;
 export const messagesPath = (serviceId: string) => `zunivo_services/${serviceId}/messages`;
 export const demandPath = (cityId: string) => `zunivo_demand/${cityId}`;
-export const SETTINGS_PATH = 'zunivo_settings/global';
 
 // The back end's own documents: no read rule names them, so no client can read them.
 export const profilePath = (uid: string) => `zunivo_profiles/${uid}`;

@@ -39,7 +39,7 @@ export function withoutSecrets(value: unknown): unknown {
 export class CallLog {
   private readonly byUid = new Map<string, CallRecord[]>();
 
-  record(uid: string, call: Omit<CallRecord, 'request'> & { request: unknown }): void {
+  record(uid: string, call: CallRecord): void {
     let request: unknown;
     try {
       request = withoutSecrets(call.request);

@@ -1,5 +1,6 @@
 /** A client of the sandbox's control API (`/_control/`, see sandbox/README.md) for browser and Node tests. */
 
+import type { CallRecord } from '../callLog.ts';
 import type { DeviceRegistration } from '../push/pushModule.ts';
 import { CONTROL_SECRET_HEADER } from '../server.ts';
 
@@ -45,14 +46,7 @@ export type SessionOf =
 export type AccountLookup = { uid: string } | { email: string } | { phoneNumber: string };
 
 /** A callable a user made, as the sandbox logged it (request without codes, pins, passwords or tokens). */
-export interface LoggedCall {
-  name: string;
-  at: number;
-  request: unknown;
-  /** "ok" or the refusal's code. */
-  outcome: string;
-  messageKey?: string;
-}
+export type LoggedCall = CallRecord;
 
 /** A push token as the sandbox keeps it. */
 export type PushRegistration = DeviceRegistration;

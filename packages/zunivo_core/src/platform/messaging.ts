@@ -1,4 +1,5 @@
 import type { Unsubscribe } from './database.ts';
+import { currentPlatform } from './platform.ts';
 
 /** The system's answer about notifications; "authorized" and "provisional" both let notices through. */
 export type NotificationAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -54,15 +55,9 @@ export const noMessaging: MessagingPort = {
   setBackgroundHandler: () => {},
 };
 
-let installed: MessagingPort | null = null;
-
-/** The entry point installs the build's client; until then there is no token to delete. */
-export function installMessaging(port: MessagingPort | null): void {
-  installed = port;
-}
-
+/** The installed platform's client, or none. */
 export function currentMessaging(): MessagingPort {
-  return installed ?? noMessaging;
+  return currentPlatform().messaging?.() ?? noMessaging;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from './database.ts';
+import { loadOnFirstUse } from './loadOnFirstUse.ts';
 import { currentPlatform } from './platform.ts';
 
 /** The system's answer about notifications; "authorized" and "provisional" both let notices through. */
@@ -65,14 +66,7 @@ export function currentMessaging(): MessagingPort {
  * before that is never attached), and a failed load rejects the calls and is tried again on the next one.
  */
 export function lazyMessaging(load: () => Promise<MessagingPort>): MessagingPort {
-  let loading: Promise<MessagingPort> | null = null;
-  const port = () => {
-    const pending = (loading ??= load());
-    pending.catch(() => {
-      if (loading === pending) loading = null;
-    });
-    return pending;
-  };
+  const port = loadOnFirstUse(load);
   const attach = (subscribe: (inner: MessagingPort) => Unsubscribe): Unsubscribe => {
     let off: Unsubscribe | null = null;
     let stopped = false;

@@ -2,7 +2,6 @@ import { createPlatform } from '#adapters';
 import { IonApp } from '@ionic/react';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installMessaging } from 'zunivo_core/platform/messaging.ts';
 import { installPlatform, type Platform, type PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import {
   prepareUiBinding,
@@ -56,10 +55,8 @@ function main(): void {
   platform = watchingFirstUser(platform, (user) =>
     user ? prefetchSignedIn(platform) : whenIdle(() => prefetchSignedIn(platform)),
   );
-  const messaging = platform.messaging?.() ?? null;
   // Before anything of the cloud SDK is touched: the start-up task initialises it later.
-  messaging?.setBackgroundHandler(handleBackgroundMessage);
-  installMessaging(messaging);
+  platform.messaging?.().setBackgroundHandler(handleBackgroundMessage);
   installPlatform(platform);
   installDeviceGeolocation();
 

@@ -89,7 +89,7 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     },
   });
   const announced = announcedOffers();
-  const spoken: string[] = [];
+  const spoken = lastOf<string>();
   // Fetched, not imported: the voice belongs to the home, which the first chunk leaves to a lazy one.
   void import('./home/voice/DriverVoice.ts').then(({ DriverVoice }) => {
     const voice = DriverVoice.instance;
@@ -100,8 +100,7 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     };
     const say = voice.say.bind(voice);
     voice.say = (text, portuguese, delayMs) => {
-      spoken.push(text);
-      if (spoken.length > ANNOUNCED_KEPT) spoken.splice(0, spoken.length - ANNOUNCED_KEPT);
+      spoken.add(text);
       return say(text, portuguese, delayMs);
     };
   });
@@ -129,7 +128,7 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
       return channelRetirements;
     },
     get spokenTexts() {
-      return [...spoken];
+      return spoken.list();
     },
     // Fetched, not imported, like the voice: the sound host's browser side loads with the first sound.
     setSoundPolicy: (policy) =>

@@ -64,12 +64,7 @@ export interface NotificationShellProps {
 export function NotificationShellWork({ user, role, strings, sounds, holder }: NotificationShellProps) {
   const state = useScreenState(() => createNotificationShell(user, role, strings, sounds));
   useEffect(() => state.setStrings(strings), [state, strings]);
-  useEffect(() => {
-    holder.running(state);
-    return () => {
-      if (holder.state === state) holder.state = null;
-    };
-  }, [holder, state]);
+  useEffect(() => holder.running(state), [holder, state]);
   const page = state.page;
   return page ? (
     <PermissionsModal role={role} strings={state.strings} page={page} onClosed={() => state.permissionsClosed()} />

@@ -132,25 +132,28 @@ export class NotificationShellState extends ScreenState {
   private async _restoreChoice(): Promise<void> {
     try {
       const authorization = await this._deps.messaging.checkPermission();
-      if (this.mounted && notificationsGranted(authorization)) void this._enable(false).catch(() => undefined);
+      if (this.mounted && notificationsGranted(authorization)) void this._turnOn();
     } catch {
       // Nothing is known: the permissions page can still turn notifications on.
     }
   }
 
   /**
-   * Notifications on: asks (the system dialog) or only reads the permission; when granted, listens, registers
-   * the token and follows its refreshes. Answers whether notifications are granted; a failure to ask is passed on.
+   * Notifications on: asks (the system dialog) or only reads the permission, and turns them on when granted.
+   * Answers whether notifications are granted; a failure to ask is passed on.
    */
-  async _enable(ask: boolean): Promise<boolean> {
+  private async _enable(ask: boolean): Promise<boolean> {
     const messaging = this._deps.messaging;
     const granted = notificationsGranted(ask ? await messaging.requestPermission() : await messaging.checkPermission());
-    if (granted && this.mounted) {
-      this._listen();
-      this._followRefreshes();
-      await this._registerCurrent();
-    }
+    if (granted && this.mounted) await this._turnOn();
     return granted;
+  }
+
+  /** With notifications granted: listens, registers the token and follows its refreshes. */
+  private _turnOn(): Promise<void> {
+    this._listen();
+    this._followRefreshes();
+    return this._registerCurrent();
   }
 
   /** One registration of the current token at a time; a caller meanwhile waits for the one under way. */

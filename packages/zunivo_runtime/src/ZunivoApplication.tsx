@@ -46,8 +46,6 @@ function NotificationShellSlot(props: {
   );
 }
 
-const _NotificationShell = NotificationShellSlot;
-
 let _uiPrepared = false;
 
 /** Sets up the UI toolkit once per process, before anything of it renders. */
@@ -111,7 +109,7 @@ export function ZunivoApplication(props: ZunivoApplicationProps) {
       builder={(user, s) => (
         <LocaleScope>
           {/* A fresh shell for every newly signed-in user. */}
-          <_NotificationShell
+          <NotificationShellSlot
             key={user.uid}
             user={user}
             role={role}
@@ -119,7 +117,7 @@ export function ZunivoApplication(props: ZunivoApplicationProps) {
             {...(pushSounds && { sounds: pushSounds })}
           >
             {signedInBuilder(user, s)}
-          </_NotificationShell>
+          </NotificationShellSlot>
         </LocaleScope>
       )}
     />

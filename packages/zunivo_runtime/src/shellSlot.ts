@@ -1,9 +1,8 @@
 import { createContext } from 'react';
 import type { NotificationShellState } from './NotificationShellState.ts';
 
-/** Where the notification shell of the signed-in area leaves its state once its code has come. */
+/** Where the notification shell of the signed-in area tells its state once its code has come. */
 export interface ShellHolder {
-  state: NotificationShellState | null;
   /** Settles with the shell's state once it runs. */
   readonly ready: Promise<NotificationShellState>;
   running(state: NotificationShellState): void;
@@ -12,14 +11,7 @@ export interface ShellHolder {
 export function shellHolder(): ShellHolder {
   let running: (state: NotificationShellState) => void = () => {};
   const ready = new Promise<NotificationShellState>((resolve) => (running = resolve));
-  return {
-    state: null,
-    ready,
-    running(state) {
-      this.state = state;
-      running(state);
-    },
-  };
+  return { ready, running };
 }
 
 export const ShellHolderContext = createContext<ShellHolder | null>(null);

@@ -1,3 +1,5 @@
+import { loadOnFirstUse } from './loadOnFirstUse.ts';
+
 /** An Android notification channel for the app's own notices. */
 export interface NoticeChannel {
   id: string;
@@ -28,14 +30,7 @@ export const noLocalNotices: LocalNoticesPort = {
 
 /** Notices whose code is loaded on first use. */
 export function lazyLocalNotices(load: () => Promise<LocalNoticesPort>): LocalNoticesPort {
-  let loading: Promise<LocalNoticesPort> | null = null;
-  const port = () => {
-    const pending = (loading ??= load());
-    pending.catch(() => {
-      if (loading === pending) loading = null;
-    });
-    return pending;
-  };
+  const port = loadOnFirstUse(load);
   return {
     initialize: async (icon, channel) => (await port()).initialize(icon, channel),
     show: async (notice) => (await port()).show(notice),

@@ -1,4 +1,6 @@
 import type { Unsubscribe } from './database.ts';
+import { loadOnFirstUse } from './loadOnFirstUse.ts';
+import { currentPlatform } from './platform.ts';
 
 /** The system's answer about notifications; "authorized" and "provisional" both let notices through. */
 export type NotificationAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -54,15 +56,9 @@ export const noMessaging: MessagingPort = {
   setBackgroundHandler: () => {},
 };
 
-let installed: MessagingPort | null = null;
-
-/** The entry point installs the build's client; until then there is no token to delete. */
-export function installMessaging(port: MessagingPort | null): void {
-  installed = port;
-}
-
+/** The installed platform's client, or none. */
 export function currentMessaging(): MessagingPort {
-  return installed ?? noMessaging;
+  return currentPlatform().messaging?.() ?? noMessaging;
 }
 
 /**
@@ -70,14 +66,7 @@ export function currentMessaging(): MessagingPort {
  * before that is never attached), and a failed load rejects the calls and is tried again on the next one.
  */
 export function lazyMessaging(load: () => Promise<MessagingPort>): MessagingPort {
-  let loading: Promise<MessagingPort> | null = null;
-  const port = () => {
-    const pending = (loading ??= load());
-    pending.catch(() => {
-      if (loading === pending) loading = null;
-    });
-    return pending;
-  };
+  const port = loadOnFirstUse(load);
   const attach = (subscribe: (inner: MessagingPort) => Unsubscribe): Unsubscribe => {
     let off: Unsubscribe | null = null;
     let stopped = false;

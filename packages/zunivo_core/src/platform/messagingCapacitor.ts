@@ -2,6 +2,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Unsubscribe } from './database.ts';
 import type { MessagingPort, NotificationAuthorization } from './messaging.ts';
+import { pageVisible } from './messagingWeb.ts';
 import { PushDispatch, pushData } from './pushDispatch.ts';
 
 function authorization(receive: string): NotificationAuthorization {
@@ -31,7 +32,7 @@ function pluginListener(adding: Promise<PluginListenerHandle>): Unsubscribe {
  * the background handler; the system itself shows a background push's notification.
  */
 export function capacitorMessaging(): MessagingPort {
-  const dispatch = new PushDispatch(() => document.visibilityState === 'visible');
+  const dispatch = new PushDispatch(pageVisible);
   let listening = false;
   const listenOnce = () => {
     if (listening) return;

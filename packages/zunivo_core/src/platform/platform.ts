@@ -32,7 +32,7 @@ export interface Platform {
    * so that fakes of other ports need not carry it.
    */
   auth?(): SignInPorts;
-  /** The push messaging client (the entry point installs it, see `installMessaging`). */
+  /** The push messaging client. */
   messaging?(): MessagingPort;
   /** The notices the app shows itself. */
   localNotices?(): LocalNoticesPort;

@@ -1,6 +1,5 @@
 import type { Unsubscribe } from '../platform/database.ts';
 import type {
-  BackgroundMessageHandler,
   ForegroundPresentation,
   MessagingPort,
   NotificationAuthorization,
@@ -15,8 +14,6 @@ export class FakeMessaging implements MessagingPort {
   /** The token, or an Error that getToken rejects with. */
   token: string | null | Error = 'token-1';
   presentation: ForegroundPresentation | null = null;
-  background: BackgroundMessageHandler | null = null;
-  deleted = 0;
   readonly calls: string[] = [];
   private readonly _messages = new Set<(message: PushMessage) => void>();
   private readonly _refreshes = new Set<(token: string) => void>();
@@ -54,13 +51,10 @@ export class FakeMessaging implements MessagingPort {
   }
 
   deleteToken(): Promise<void> {
-    this.deleted += 1;
     return Promise.resolve();
   }
 
-  setBackgroundHandler(handler: BackgroundMessageHandler): void {
-    this.background = handler;
-  }
+  setBackgroundHandler(): void {}
 
   get messageListeners(): number {
     return this._messages.size;

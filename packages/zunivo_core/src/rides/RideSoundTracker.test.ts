@@ -80,14 +80,14 @@ describe('the services feed', () => {
     ],
   ])('%s', (_name, before, after, expected) => {
     const { tracker, log } = recorded();
-    tracker.serviceData(before);
-    tracker.serviceData(after);
+    tracker.services(before);
+    tracker.services(after);
     expect(log).toEqual(expected);
   });
 
   it('the first snapshot only records, even a trip just completed', () => {
     const { tracker, log } = recorded();
-    tracker.serviceData([service('s1', { status: 'completed', chatUnread: { driver: 4 } })]);
+    tracker.services([service('s1', { status: 'completed', chatUnread: { driver: 4 } })]);
     expect(log).toEqual([]);
   });
 });
@@ -208,7 +208,7 @@ describe('through the sound service', () => {
   it('a message, the chat read, and a message again within 10 minutes sound twice', async () => {
     const unread = (n: number) => [service('s1', { status: 'in_progress', chatUnread: { driver: n } })];
     for (const n of [0, 1, 0, 1]) {
-      tracker.serviceData(unread(n));
+      tracker.services(unread(n));
       await wait(60_000);
     }
     expect(played()).toEqual([novaMensagem.asset, novaMensagem.asset]);

@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
-import { dataOf, field, textOrNull } from '../readings/documentReadings.ts';
+import type { DocumentData } from '../platform/database.ts';
+import { field, textOrNull } from '../readings/documentReadings.ts';
 import { ACTIVE_SERVICE_STATUSES, driverUnread, serviceStatus } from '../readings/serviceReadings.ts';
 import { ZvSound } from '../sounds/zvSound.ts';
 import { ZvSounds } from '../sounds/ZvSounds.ts';
@@ -56,13 +56,8 @@ export class RideSoundTracker {
     this._now = now;
   }
 
-  /** The driver's services of one snapshot, in the order delivered. */
-  services(documents: readonly DocumentSnapshot[]): void {
-    this.serviceData(documents.map((doc) => [doc.id, dataOf(doc)] as const));
-  }
-
-  /** The comparison behind `services`; at most one event per call, the highest priority first found. */
-  serviceData(pairs: readonly DocumentPair[]): void {
+  /** The driver's services of one snapshot, in the order delivered; at most one event, the highest priority first. */
+  services(pairs: readonly DocumentPair[]): void {
     const candidates: { sound: ZvSound; key: string }[] = [];
     const consider = (sound: ZvSound | null, key: string) => {
       if (sound !== null) candidates.push({ sound, key });

@@ -43,8 +43,8 @@ export class RideSoundTracker {
   private _reminderPlayed = false;
   private _offerStatuses = new Map<string, string | null>();
   private _offersPrimed = false;
+  /** Null until the first record: that one only records. */
   private _lastOnline: boolean | null = null;
-  private _driverPrimed = false;
   private _lastActiveService: string | null = null;
 
   constructor(
@@ -147,7 +147,7 @@ export class RideSoundTracker {
     // An empty id is no trip.
     const active = textOrNull(field(record, 'activeServiceId')) || null;
     const onService = active !== null || this._lastActiveService !== null;
-    if (this._driverPrimed && this._lastOnline !== null && this._lastOnline !== online && !onService) {
+    if (this._lastOnline !== null && this._lastOnline !== online && !onService) {
       const window = Math.floor(this._now() / CONNECTION_WINDOW_MS);
       this._sink.event(
         online ? ZvSound.conexaoOnline : ZvSound.conexaoOffline,
@@ -156,7 +156,6 @@ export class RideSoundTracker {
     }
     this._lastOnline = online;
     this._lastActiveService = active;
-    this._driverPrimed = true;
   }
 
   /** Online with no trip, as the last record and the last services said. */

@@ -1,13 +1,8 @@
 import type { DocumentData } from '../platform/database.ts';
-import { setPreferencesPort } from '../platform/preferences.ts';
-import { installSoundHost } from '../platform/soundHost.ts';
-import { installSoundPlayer } from '../platform/soundPlayer.ts';
 import { ZvSound } from '../sounds/zvSound.ts';
-import { ZvSounds } from '../sounds/ZvSounds.ts';
 import { FakeClock } from '../testing/fakeClock.ts';
-import { FakePreferences } from '../testing/fakePreferences.ts';
-import { FakeSoundHost } from '../testing/fakeSoundHost.ts';
-import { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
+import type { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
+import { installFakeSounds, removeFakeSounds } from '../testing/fakeSounds.ts';
 import { RideSoundTracker, type DocumentPair } from './RideSoundTracker.ts';
 
 const T0 = Date.UTC(2026, 0, 15, 15, 0, 0);
@@ -143,20 +138,11 @@ describe('through the sound service', () => {
 
   beforeEach(() => {
     clock = new FakeClock(T0);
-    player = new FakeSoundPlayer();
-    installSoundHost(new FakeSoundHost());
-    installSoundPlayer(player);
-    setPreferencesPort(new FakePreferences());
-    ZvSounds.resetForTests(clock);
+    ({ player } = installFakeSounds(clock));
     tracker = new RideSoundTracker('driver', { now: () => clock.now() });
   });
 
-  afterEach(() => {
-    installSoundHost(null);
-    installSoundPlayer(null);
-    setPreferencesPort(null);
-    ZvSounds.resetForTests();
-  });
+  afterEach(removeFakeSounds);
 
   /** Moves the clock and lets the outputs it started finish. */
   const wait = async (ms: number) => {

@@ -255,8 +255,9 @@ export class HomeSources {
     home._services = _newestFirst(docs);
     _keepPresent(home._dismissedRatings, docs);
     home._rebuild();
-    home._rideSounds.services(docs);
-    DriverVoice.instance.services(_pairs(docs), home.s);
+    const pairs = _pairs(docs);
+    home._rideSounds.services(pairs);
+    DriverVoice.instance.services(pairs, home.s);
     void this._announcements._checkGoal();
   }
 

@@ -1,13 +1,8 @@
 import type { DocumentData } from '../platform/database.ts';
-import { setPreferencesPort } from '../platform/preferences.ts';
-import { installSoundHost } from '../platform/soundHost.ts';
-import { installSoundPlayer } from '../platform/soundPlayer.ts';
 import { ZvSound } from '../sounds/zvSound.ts';
-import { ZvSounds } from '../sounds/ZvSounds.ts';
 import { FakeClock } from '../testing/fakeClock.ts';
-import { FakePreferences } from '../testing/fakePreferences.ts';
-import { FakeSoundHost } from '../testing/fakeSoundHost.ts';
-import { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
+import type { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
+import { installFakeSounds, removeFakeSounds } from '../testing/fakeSounds.ts';
 import { RideSoundTracker, type DocumentPair } from './RideSoundTracker.ts';
 
 const T0 = Date.UTC(2026, 0, 15, 15, 0, 0);
@@ -80,14 +75,14 @@ describe('the services feed', () => {
     ],
   ])('%s', (_name, before, after, expected) => {
     const { tracker, log } = recorded();
-    tracker.serviceData(before);
-    tracker.serviceData(after);
+    tracker.services(before);
+    tracker.services(after);
     expect(log).toEqual(expected);
   });
 
   it('the first snapshot only records, even a trip just completed', () => {
     const { tracker, log } = recorded();
-    tracker.serviceData([service('s1', { status: 'completed', chatUnread: { driver: 4 } })]);
+    tracker.services([service('s1', { status: 'completed', chatUnread: { driver: 4 } })]);
     expect(log).toEqual([]);
   });
 });
@@ -143,20 +138,11 @@ describe('through the sound service', () => {
 
   beforeEach(() => {
     clock = new FakeClock(T0);
-    player = new FakeSoundPlayer();
-    installSoundHost(new FakeSoundHost());
-    installSoundPlayer(player);
-    setPreferencesPort(new FakePreferences());
-    ZvSounds.resetForTests(clock);
+    ({ player } = installFakeSounds(clock));
     tracker = new RideSoundTracker('driver', { now: () => clock.now() });
   });
 
-  afterEach(() => {
-    installSoundHost(null);
-    installSoundPlayer(null);
-    setPreferencesPort(null);
-    ZvSounds.resetForTests();
-  });
+  afterEach(removeFakeSounds);
 
   /** Moves the clock and lets the outputs it started finish. */
   const wait = async (ms: number) => {
@@ -208,7 +194,7 @@ describe('through the sound service', () => {
   it('a message, the chat read, and a message again within 10 minutes sound twice', async () => {
     const unread = (n: number) => [service('s1', { status: 'in_progress', chatUnread: { driver: n } })];
     for (const n of [0, 1, 0, 1]) {
-      tracker.serviceData(unread(n));
+      tracker.services(unread(n));
       await wait(60_000);
     }
     expect(played()).toEqual([novaMensagem.asset, novaMensagem.asset]);

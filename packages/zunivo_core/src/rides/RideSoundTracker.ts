@@ -1,5 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
-import { dataOf, field, textOrNull } from '../readings/documentReadings.ts';
+import type { DocumentData } from '../platform/database.ts';
+import { field, textOrNull } from '../readings/documentReadings.ts';
 import { ACTIVE_SERVICE_STATUSES, driverUnread, serviceStatus } from '../readings/serviceReadings.ts';
 import { ZvSound } from '../sounds/zvSound.ts';
 import { ZvSounds } from '../sounds/ZvSounds.ts';
@@ -43,8 +43,8 @@ export class RideSoundTracker {
   private _reminderPlayed = false;
   private _offerStatuses = new Map<string, string | null>();
   private _offersPrimed = false;
+  /** Null until the first record: that one only records. */
   private _lastOnline: boolean | null = null;
-  private _driverPrimed = false;
   private _lastActiveService: string | null = null;
 
   constructor(
@@ -56,13 +56,8 @@ export class RideSoundTracker {
     this._now = now;
   }
 
-  /** The driver's services of one snapshot, in the order delivered. */
-  services(documents: readonly DocumentSnapshot[]): void {
-    this.serviceData(documents.map((doc) => [doc.id, dataOf(doc)] as const));
-  }
-
-  /** The comparison behind `services`; at most one event per call, the highest priority first found. */
-  serviceData(pairs: readonly DocumentPair[]): void {
+  /** The driver's services of one snapshot, in the order delivered; at most one event, the highest priority first. */
+  services(pairs: readonly DocumentPair[]): void {
     const candidates: { sound: ZvSound; key: string }[] = [];
     const consider = (sound: ZvSound | null, key: string) => {
       if (sound !== null) candidates.push({ sound, key });
@@ -152,7 +147,7 @@ export class RideSoundTracker {
     // An empty id is no trip.
     const active = textOrNull(field(record, 'activeServiceId')) || null;
     const onService = active !== null || this._lastActiveService !== null;
-    if (this._driverPrimed && this._lastOnline !== null && this._lastOnline !== online && !onService) {
+    if (this._lastOnline !== null && this._lastOnline !== online && !onService) {
       const window = Math.floor(this._now() / CONNECTION_WINDOW_MS);
       this._sink.event(
         online ? ZvSound.conexaoOnline : ZvSound.conexaoOffline,
@@ -161,7 +156,6 @@ export class RideSoundTracker {
     }
     this._lastOnline = online;
     this._lastActiveService = active;
-    this._driverPrimed = true;
   }
 
   /** Online with no trip, as the last record and the last services said. */

@@ -1,13 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setPreferencesPort } from '../platform/preferences.ts';
-import { installSoundHost } from '../platform/soundHost.ts';
-import { installSoundPlayer } from '../platform/soundPlayer.ts';
 import { FakeClock } from '../testing/fakeClock.ts';
-import { FakePreferences } from '../testing/fakePreferences.ts';
-import { FakeSoundHost } from '../testing/fakeSoundHost.ts';
-import { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
+import type { FakePreferences } from '../testing/fakePreferences.ts';
+import type { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
+import { installFakeSounds, removeFakeSounds } from '../testing/fakeSounds.ts';
 import { previewMessage, testNotificationBody, ZvSoundSettings } from './ZvSoundSettings.tsx';
-import { ZvSounds } from './ZvSounds.ts';
 import { ZvSoundResult } from './zvSoundPrefs.ts';
 
 describe('ZvSoundSettings', () => {
@@ -15,18 +11,12 @@ describe('ZvSoundSettings', () => {
   let stored: FakePreferences;
 
   beforeEach(() => {
-    player = new FakeSoundPlayer();
-    stored = new FakePreferences({ 'zunivo.sound.enabled': 'false', 'zunivo.sound.signature': 'pulsoNeural' });
-    installSoundHost(new FakeSoundHost());
-    installSoundPlayer(player);
-    setPreferencesPort(stored);
-    ZvSounds.resetForTests(new FakeClock());
+    ({ player, stored } = installFakeSounds(new FakeClock(), {
+      'zunivo.sound.enabled': 'false',
+      'zunivo.sound.signature': 'pulsoNeural',
+    }));
   });
-  afterEach(() => {
-    installSoundHost(null);
-    setPreferencesPort(null);
-    ZvSounds.resetForTests();
-  });
+  afterEach(removeFakeSounds);
 
   it('shows the stored signature, and tapping it again with sound off saves it and plays it again', async () => {
     render(<ZvSoundSettings role="driver" portuguese />);

@@ -1,10 +1,8 @@
-import { setPreferencesPort } from '../platform/preferences.ts';
-import { installSoundHost } from '../platform/soundHost.ts';
-import { installSoundPlayer } from '../platform/soundPlayer.ts';
 import { FakeClock } from '../testing/fakeClock.ts';
-import { FakePreferences } from '../testing/fakePreferences.ts';
-import { FakeSoundHost } from '../testing/fakeSoundHost.ts';
-import { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
+import type { FakePreferences } from '../testing/fakePreferences.ts';
+import type { FakeSoundHost } from '../testing/fakeSoundHost.ts';
+import type { FakeSoundPlayer } from '../testing/fakeSoundPlayer.ts';
+import { installFakeSounds, removeFakeSounds } from '../testing/fakeSounds.ts';
 import { DEDUP_MS, ZvSounds, type SoundClock } from './ZvSounds.ts';
 import { ZvSignature, ZvSound } from './zvSound.ts';
 import { ZvSoundPrefs, type ZvSoundResult } from './zvSoundPrefs.ts';
@@ -32,13 +30,7 @@ const played = () => player.played.map((url) => url.replace(/^.*\/([^/?]+)\.ogg(
 
 function setUp(soundClock?: SoundClock, initial: Record<string, string> = {}): void {
   clock = new FakeClock();
-  host = new FakeSoundHost();
-  player = new FakeSoundPlayer();
-  stored = new FakePreferences(initial);
-  installSoundHost(host);
-  installSoundPlayer(player);
-  setPreferencesPort(stored);
-  ZvSounds.resetForTests(soundClock ?? clock);
+  ({ host, player, stored } = installFakeSounds(soundClock ?? clock, initial));
 }
 
 /** A clock whose timers fire late, as they do while the app is paused. */
@@ -52,10 +44,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  installSoundHost(null);
-  installSoundPlayer(null);
-  setPreferencesPort(null);
-  ZvSounds.resetForTests();
+  removeFakeSounds();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -22,7 +22,7 @@ export type SoundClock = Pick<Clock, 'now' | 'after'>;
  * Milliseconds that only move forward: the busy window, the pending age and the de-duplication ages must not
  * follow the device's clock when it is set back or forward.
  */
-export const monotonicClock: SoundClock = {
+const monotonicClock: SoundClock = {
   now: () => performance.now(),
   after: (ms, fn) => systemClock.after(ms, fn),
 };
@@ -30,7 +30,7 @@ export const monotonicClock: SoundClock = {
 /** The same key is played once within this time. */
 export const DEDUP_MS = 10 * 60_000;
 /** A waiting event older than this at the flush is dropped (held up while the app was paused). */
-export const PENDING_MAX_AGE_MS = 4_000;
+const PENDING_MAX_AGE_MS = 4_000;
 const GAP_AFTER_SOUND_MS = 350;
 const WELCOME_WINDOW_MS = 1_900;
 const PREVIEW_WINDOW_MS = 1_800;

@@ -1,7 +1,4 @@
 /// <reference types="vite/client" />
-/** Where the packaged sound files live; each is this folder + asset name + ".ogg". */
-export const SOUND_ASSET_DIR = 'packages/zunivo_core/assets/sons/ogg/';
-
 // Addresses only: a file is fetched when it first plays, never with the code (no inlining, however small).
 const _bundled = import.meta.glob<string>('../../assets/sons/ogg/*.ogg', {
   eager: true,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { storedUser } from '../auth/session.ts';
 import { live, useApp } from '../harness.ts';
-
-const CENTRE = { latitude: -23.5505, longitude: -46.6333, accuracy: 8 };
+import { CENTRE } from './seededDriver.ts';
 
 describe('the home after the sandbox restarts', () => {
   const app = useApp({ snapshot: true });

@@ -9,7 +9,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import { dataOf, field, shown, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
+import { dataOf, field, shown } from 'zunivo_core/readings/documentReadings.ts';
 import { offerPassengerFirstName, readOffer } from 'zunivo_core/readings/offerReadings.ts';
 import { DataUriAvatar } from 'zunivo_core/ui/ZvAvatar.tsx';
 import { serviceTypeBrand } from 'zunivo_core/vehicles/serviceTypes.ts';
@@ -46,9 +46,9 @@ export function OfferSheet({ home, offer }: { home: DriverHomeView; offer: Docum
   const countdown = offerCountdown(view.createdAt, view.expiresAt, home._now);
   const serviceType = view.serviceType ?? '';
   const chips = offerChips(data, home._destination.on, (cents) => home._money(cents), s);
-  const rating = offerRatingText(data, s);
-  const pickup = offerPickupRow(data, s);
-  const trip = offerTripRow(data, s);
+  const rating = offerRatingText(view, s);
+  const pickup = offerPickupRow(view, s);
+  const trip = offerTripRow(view, s);
   const busy = home._busy;
 
   return (
@@ -79,11 +79,7 @@ export function OfferSheet({ home, offer }: { home: DriverHomeView; offer: Docum
 
       <Panel className="zv-offer__panel">
         <div className="zv-offer__passenger">
-          <DataUriAvatar
-            photo={field(data, 'passengerPhoto')}
-            name={shown(field(data, 'passengerFirstName'))}
-            radius={21}
-          />
+          <DataUriAvatar photo={view.passengerPhoto} name={shown(field(data, 'passengerFirstName'))} radius={21} />
           <div className="zv-offer__who">
             <span className="zv-offer__name">{offerPassengerFirstName(data, s)}</span>
             <span className="zv-offer__rating">
@@ -101,7 +97,7 @@ export function OfferSheet({ home, offer }: { home: DriverHomeView; offer: Docum
         <hr className="zv-divider" />
         {pickup ? <InfoRow icon={locateOutline} text={pickup.text} trailing={pickup.trailing} /> : null}
         <InfoRow icon={mapOutline} text={trip.text} trailing={trip.trailing} />
-        <InfoRow icon={cashOutline} text={offerPaymentText(textOrNull(field(data, 'paymentMethod')), s)} />
+        <InfoRow icon={cashOutline} text={offerPaymentText(view.paymentMethod, s)} />
       </Panel>
 
       <ErrorLine home={home} />

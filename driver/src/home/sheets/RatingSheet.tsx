@@ -2,9 +2,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import { dataOf } from 'zunivo_core/readings/documentReadings.ts';
+import { readService } from 'zunivo_core/readings/serviceReadings.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { MutedText } from './blocks.tsx';
-import { completedLine, passengerFirstName } from './ratingLine.ts';
+import { completedLine } from './ratingLine.ts';
 
 /** After a completed trip: how it is paid, then the rating of the passenger. */
 export function RatingSheet({ home, service }: { home: DriverHomeView; service: DocumentSnapshot }) {
@@ -15,7 +16,7 @@ export function RatingSheet({ home, service }: { home: DriverHomeView; service: 
       <IonIcon className="zv-home-rating__icon" icon={checkmarkCircle} aria-hidden="true" />
       <p className="zv-home-rating__line">{completedLine(data, (v) => home._money(v), t)}</p>
       <RatingPanelStandIn
-        firstName={passengerFirstName(data, t)}
+        firstName={readService(service).passengerFirstName || t('o passageiro', 'the passenger')}
         t={t}
         onDone={() => home._dismissRating(service.id)}
       />

@@ -1,5 +1,7 @@
+import type { DocumentData } from 'zunivo_core/platform/database.ts';
+import { readOffer } from 'zunivo_core/readings/offerReadings.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { at, NOW } from 'zunivo_core/testing/fakeSnapshots.ts';
+import { at, NOW, snap } from 'zunivo_core/testing/fakeSnapshots.ts';
 import {
   offerChips,
   offerCountdown,
@@ -12,6 +14,7 @@ import {
 const pt = AppStrings.ofLocale('pt');
 const en = AppStrings.ofLocale('en');
 const money = (cents: number) => `$${cents}`;
+const view = (data: DocumentData) => readOffer(snap('o1', data));
 
 describe('offerCountdown', () => {
   it.each<[string, number | null, number | null, number, number, number, boolean]>([
@@ -38,25 +41,25 @@ describe('offer rows', () => {
     [{ passengerRating: '4.9', passengerRatingCount: 12 }, null, null],
     [{}, null, null],
   ])('rating of %j', (data, inPortuguese, inEnglish) => {
-    expect(offerRatingText(data, pt)).toBe(inPortuguese);
-    expect(offerRatingText(data, en)).toBe(inEnglish);
+    expect(offerRatingText(view(data), pt)).toBe(inPortuguese);
+    expect(offerRatingText(view(data), en)).toBe(inEnglish);
   });
 
   it('pickup: only with a distance; its time only when given', () => {
-    expect(offerPickupRow({ pickupMeters: 1500, pickupEtaSeconds: 240 }, pt)).toEqual({
+    expect(offerPickupRow(view({ pickupMeters: 1500, pickupEtaSeconds: 240 }), pt)).toEqual({
       text: 'Embarque a 1,5 km',
       trailing: '~4 min',
     });
-    expect(offerPickupRow({ pickupMeters: 1500 }, en)).toEqual({ text: 'Pickup 1.5 km away', trailing: null });
-    expect(offerPickupRow({ pickupMeters: '1500', pickupEtaSeconds: 240 }, pt)).toBeNull();
+    expect(offerPickupRow(view({ pickupMeters: 1500 }), en)).toEqual({ text: 'Pickup 1.5 km away', trailing: null });
+    expect(offerPickupRow(view({ pickupMeters: '1500', pickupEtaSeconds: 240 }), pt)).toBeNull();
   });
 
   it('trip: zero when absent or of another type', () => {
-    expect(offerTripRow({ distanceMeters: 8200, durationSeconds: 900 }, pt)).toEqual({
+    expect(offerTripRow(view({ distanceMeters: 8200, durationSeconds: 900 }), pt)).toEqual({
       text: 'Viagem de 8,2 km',
       trailing: '15 min',
     });
-    expect(offerTripRow({ distanceMeters: 'far' }, en)).toEqual({ text: '0 m trip', trailing: '1 min' });
+    expect(offerTripRow(view({ distanceMeters: 'far' }), en)).toEqual({ text: '0 m trip', trailing: '1 min' });
   });
 
   it.each<[unknown, string, string]>([

@@ -1,6 +1,7 @@
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
 import type { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import { field, numberOrNull, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
+import { textOrNull } from 'zunivo_core/readings/documentReadings.ts';
+import type { OfferView } from 'zunivo_core/readings/offerReadings.ts';
 import { roundHalfAway } from 'zunivo_core/settings/rounding.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { OfferMetrics } from 'zunivo_core/trips/offerMetrics.ts';
@@ -42,11 +43,12 @@ export function offerCountdown(
 }
 
 /** "4.8 · 12 avaliações" (a point in both languages), or null for a passenger without a rating. */
-export function offerRatingText(data: DocumentData, strings: Strings): string | null {
-  const rating = numberOrNull(field(data, 'passengerRating'));
+export function offerRatingText(
+  { passengerRating: rating, passengerRatingCount: count }: OfferView,
+  strings: Strings,
+): string | null {
   if (rating === null) return null;
-  const count = numberOrNull(field(data, 'passengerRatingCount')) ?? 0;
-  return `${rating.toFixed(1)} · ${count} ${strings.choose('avaliações', 'ratings')}`;
+  return `${rating.toFixed(1)} · ${count ?? 0} ${strings.choose('avaliações', 'ratings')}`;
 }
 
 export interface InfoRowText {
@@ -55,22 +57,23 @@ export interface InfoRowText {
 }
 
 /** The drive to the pickup; null when the offer does not say how far it is. */
-export function offerPickupRow(data: DocumentData, strings: Strings): InfoRowText | null {
-  const meters = numberOrNull(field(data, 'pickupMeters'));
+export function offerPickupRow(
+  { pickupMeters: meters, pickupEtaSeconds: eta }: OfferView,
+  strings: Strings,
+): InfoRowText | null {
   if (meters === null) return null;
   const distance = formatDistance(meters, strings.isPortuguese);
-  const eta = numberOrNull(field(data, 'pickupEtaSeconds'));
   return {
     text: strings.choose(`Embarque a ${distance}`, `Pickup ${distance} away`),
     trailing: eta === null ? null : `~${formatMinutes(eta)}`,
   };
 }
 
-export function offerTripRow(data: DocumentData, strings: Strings): InfoRowText {
-  const distance = formatDistance(numberOrNull(field(data, 'distanceMeters')) ?? 0, strings.isPortuguese);
+export function offerTripRow(view: OfferView, strings: Strings): InfoRowText {
+  const distance = formatDistance(view.distanceMeters ?? 0, strings.isPortuguese);
   return {
     text: strings.choose(`Viagem de ${distance}`, `${distance} trip`),
-    trailing: formatMinutes(numberOrNull(field(data, 'durationSeconds')) ?? 0),
+    trailing: formatMinutes(view.durationSeconds ?? 0),
   };
 }
 

@@ -1,13 +1,7 @@
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
-import { field, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
+import { field } from 'zunivo_core/readings/documentReadings.ts';
 
 type Choose = (pt: string, en: string) => string;
-
-/** The passenger's first name, or a neutral word when the record has none. */
-export function passengerFirstName(service: DocumentData, t: Choose): string {
-  const name = (textOrNull(field(service, 'passengerDisplayName')) ?? '').trim().split(' ')[0] ?? '';
-  return name === '' ? t('o passageiro', 'the passenger') : name;
-}
 
 /** How the completed trip is paid, which tells the driver whether to collect. */
 export function completedLine(service: DocumentData, money: (value: unknown) => string, t: Choose): string {

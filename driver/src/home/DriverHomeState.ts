@@ -41,10 +41,6 @@ export class DriverHomeState extends HomeModel implements DriverHomeView {
     return this.actions._busy;
   }
 
-  _register(): Promise<void> {
-    return this.sources._register();
-  }
-
   _retryConnecting(): void {
     this.sources._retryConnecting();
   }

@@ -16,15 +16,12 @@ export interface DriverHomeView {
   readonly mounted: boolean;
 
   // ---- fields ----
-  readonly _builtAtNight: boolean | null;
   readonly _driver: DocumentData | null;
   readonly _driverLoaded: boolean;
   readonly _offers: readonly DocumentSnapshot[];
   readonly _services: readonly DocumentSnapshot[];
   readonly _position: GeoPoint | null;
   readonly _heading: number | null;
-  readonly _tracking: boolean;
-  readonly _publishing: boolean;
   readonly _locationMessage: string | null;
   readonly _cityId: string | null;
   readonly _demandAreas: readonly DemandArea[];
@@ -33,25 +30,18 @@ export interface DriverHomeView {
   readonly _heatMap: boolean;
   readonly _busy: boolean;
   readonly _registered: boolean;
-  readonly _registerError: string | null;
   readonly _actionError: string | null;
   readonly _sheetHeight: number;
-  readonly _declinedOffers: ReadonlySet<string>;
-  readonly _dismissedRatings: ReadonlySet<string>;
   readonly _balanceCents: number;
   readonly _settings: ZunivoSettings;
-  readonly _driverError: string | null;
 
   // ---- shared operations and readings ----
   readonly s: AppStrings;
   _t(pt: string, en: string): string;
-  _millis(value: unknown): number;
   _money(value: unknown): string;
-  _point(value: unknown): GeoPoint | null;
   readonly _now: number;
   readonly _online: boolean;
   readonly _approved: boolean;
-  readonly _activeServiceId: string | null;
   readonly _hasPhone: boolean;
   readonly _activeService: DocumentSnapshot | null;
   readonly _currentOffer: DocumentSnapshot | null;
@@ -60,8 +50,6 @@ export interface DriverHomeView {
   readonly _workTypes: readonly string[];
   readonly _documentsExpired: boolean;
   readonly _documentsWarning: string | null;
-  readonly _brazilYear: number;
-  readonly _crlvYear: number | null;
   readonly _licensingExpired: boolean;
   readonly _licensingWarning: string | null;
   readonly _overDebtLimit: boolean;
@@ -71,7 +59,6 @@ export interface DriverHomeView {
   readonly _vehicleSummary: string | null;
   readonly _destination: DestinationFilterState;
   readonly _todayCents: number;
-  readonly _shouldTrack: boolean;
   readonly _connecting: boolean;
   readonly _connectError: string | null;
 
@@ -81,7 +68,6 @@ export interface DriverHomeView {
   _setSheetHeight(px: number): void;
 
   // ---- actions ----
-  _register(): Promise<void>;
   _retryConnecting(): void;
   _setOnline(online: boolean): Promise<void>;
   _accept(offer: DocumentSnapshot): Promise<void>;

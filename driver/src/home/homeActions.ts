@@ -308,7 +308,7 @@ export class HomeActions {
   async _openDestinationFilter(): Promise<void> {
     const home = this._home;
     if (!this._begin()) return;
-    const label = await showDestinationFilterSheet(home._messageContext, home._position, home._destination, home.s, {
+    const label = await showDestinationFilterSheet(home._messageContext, home._position, home.s, {
       functions: home._functions,
       live: { subscribe: home.subscribe, getVersion: home.getVersion, read: () => home._destination },
       themeClass: ZunivoTheme.className(home._night ? ZunivoTheme.dark : ZunivoTheme.light),

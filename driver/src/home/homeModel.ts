@@ -17,7 +17,6 @@ import type { HomeAuth, HomeUser } from './HomeAuth.ts';
 import type { HomeUi } from './homeUi.ts';
 import type { AppLifecyclePort } from 'zunivo_core/platform/appLifecycle.ts';
 import type { PositionStreamPort } from './platform/positionStream.ts';
-import { millis, point } from 'zunivo_core/readings/documentReadings.ts';
 import {
   activeServiceId,
   approved,
@@ -141,19 +140,9 @@ export abstract class HomeModel extends ScreenState {
     return this.s.choose(pt, en);
   }
 
-  /** Epoch milliseconds of a database timestamp; 0 for anything else. */
-  _millis(value: unknown): number {
-    return millis(value);
-  }
-
   /** Cents as money in the home's language. */
   _money(value: unknown): string {
     return money(value, this.s);
-  }
-
-  /** A map's `lat` and `lng` as a point (latitude clamped, longitude wrapped), or null. */
-  _point(value: unknown): GeoPoint | null {
-    return point(value);
   }
 
   /** Tells the screen to draw again; nothing once the home is gone. An action's line goes with its subject. */

@@ -70,7 +70,6 @@ export class HomeSources {
   private _registerAttempt = 0;
   /** Whether the last tick drew a current offer: the tick it disappears on draws once more. */
   private _offerTicked = false;
-  /** The readings that follow the clock, as the last tick saw them. */
   private readonly _abort = new AbortController();
 
   constructor(

@@ -56,28 +56,23 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string | null) 
     /** The dialog shown last, or now showing; the next one waits for it. */
     let queue: Promise<unknown> = Promise.resolve();
 
-    /** Shows the dialog once the one before has closed; one that cannot be shown answers `none`. */
-    function dialog<T>(options: (answer: (value: T) => void) => AlertOptions, none: T): Promise<T> {
-      const shown = queue.then(
-        () =>
-          new Promise<T>((resolve) => {
-            const { presentAlert: show, themeClass: theme } = latest.current;
-            try {
-              show({ ...options(resolve), cssClass: theme }).catch(() => resolve(none));
-            } catch {
-              resolve(none);
-            }
-          }),
-      );
+    /** Shows a dialog once the one before has closed; one that cannot be shown answers `none`. */
+    function queued<T>(show: () => Promise<T>, none: T): Promise<T> {
+      const shown = queue.then(() => show()).catch(() => none);
       queue = shown;
       return shown;
     }
 
-    /** A dialog of its own (a sheet) in the same queue; one that fails to show answers `none`. */
-    function queued<T>(show: () => Promise<T>, none: T): Promise<T> {
-      const shown = queue.then(() => show().catch(() => none));
-      queue = shown;
-      return shown;
+    /** An Ionic alert in the queue, answered through `answer`. */
+    function dialog<T>(options: (answer: (value: T) => void) => AlertOptions, none: T): Promise<T> {
+      return queued(
+        () =>
+          new Promise<T>((resolve, reject) => {
+            const { presentAlert: show, themeClass: theme } = latest.current;
+            show({ ...options(resolve), cssClass: theme }).catch(reject);
+          }),
+        none,
+      );
     }
     const sheets = sheetDialogs(() => ({ strings: latest.current.strings, themeClass: latest.current.themeClass }));
 

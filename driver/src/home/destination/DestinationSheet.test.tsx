@@ -51,7 +51,6 @@ function setup(options: { selection?: AddressSelection; remaining?: number; rece
   render(
     <DestinationSheet
       strings={pt}
-      state={state}
       live={live}
       position={null}
       functions={functions}

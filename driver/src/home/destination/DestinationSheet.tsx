@@ -41,17 +41,9 @@ export interface LiveDestinationState {
   readonly read: () => DestinationFilterState;
 }
 
-const _fixed = (state: DestinationFilterState): LiveDestinationState => ({
-  subscribe: () => () => undefined,
-  getVersion: () => 0,
-  read: () => state,
-});
-
 export interface DestinationSheetProps {
   readonly strings: AppStrings;
-  /** The state at opening; `live`, when given, follows it from there. */
-  readonly state: DestinationFilterState;
-  readonly live?: LiveDestinationState;
+  readonly live: LiveDestinationState;
   readonly position: GeoPoint | null;
   readonly functions: CallablesPort;
   readonly placesSource?: PlacesSource;
@@ -62,8 +54,7 @@ export interface DestinationSheetProps {
 
 /** Where the driver is heading: an address search, the recent destinations and the switch-on button. */
 export function DestinationSheet(props: DestinationSheetProps) {
-  const { strings, position, functions, preferences, onDone } = props;
-  const [live] = useState(() => props.live ?? _fixed(props.state));
+  const { strings, live, position, functions, preferences, onDone } = props;
   useSyncExternalStore(live.subscribe, live.getVersion);
   const state = live.read();
   const [placesSource] = useState(() => props.placesSource ?? new FirebasePlacesSource(functions));
@@ -171,28 +162,23 @@ export function DestinationSheet(props: DestinationSheetProps) {
 }
 
 export interface DestinationSheetOptions {
+  /** The functions client the switch-on and the address search call. */
   readonly functions: CallablesPort;
-  readonly live?: LiveDestinationState;
+  /** The state as it changes while the sheet is open. */
+  readonly live: LiveDestinationState;
+  /** The theme class of the screen that opens it (night). */
   readonly themeClass?: string;
 }
 
 /** The sheet over the current page; the label once the filter is on, null when closed otherwise. */
 export function presentDestinationSheet(
   position: GeoPoint | null,
-  state: DestinationFilterState,
   strings: AppStrings,
   { functions, live, themeClass }: DestinationSheetOptions,
 ): Promise<string | null> {
   return presentSheet<string>(
     (close) => (
-      <DestinationSheet
-        strings={strings}
-        state={state}
-        {...(live && { live })}
-        position={position}
-        functions={functions}
-        onDone={close}
-      />
+      <DestinationSheet strings={strings} live={live} position={position} functions={functions} onDone={close} />
     ),
     { cssClass: ['zv-destination-modal', themeClass].filter(Boolean).join(' ') },
   );

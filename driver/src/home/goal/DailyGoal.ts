@@ -31,6 +31,7 @@ export function localDayKey(ms: number, calendar: LocalCalendar): string {
  */
 export class DailyGoal {
   private static _cents = 0;
+  private static _loaded = false;
   private static _version = 0;
   /** The day already celebrated, as far as this process knows; set before the store is written. */
   private static _celebratedDay: string | null = null;
@@ -57,8 +58,13 @@ export class DailyGoal {
     return DailyGoal._version;
   }
 
-  /** Reads the stored goal; a goal set while reading is kept. Failures keep the goal as it is. */
+  /**
+   * Only the first call of the process reads the stored goal; a goal set while reading is kept. Failures keep
+   * the goal as it is.
+   */
   static async load(): Promise<void> {
+    if (DailyGoal._loaded) return;
+    DailyGoal._loaded = true;
     const version = DailyGoal._version;
     try {
       const stored = await preferences().get(GOAL_KEY);
@@ -107,6 +113,7 @@ export class DailyGoal {
   /** Back to a fresh process, for tests. */
   static resetForTests(): void {
     DailyGoal._cents = 0;
+    DailyGoal._loaded = false;
     DailyGoal._celebratedDay = null;
     DailyGoal._version += 1;
     DailyGoal._listeners.clear();

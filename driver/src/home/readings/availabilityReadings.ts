@@ -5,6 +5,7 @@ import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalend
 import { serviceTypeLabel } from 'zunivo_core/vehicles/serviceTypes.ts';
 import type { DestinationFilterState } from '../destination/DestinationFilterState.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
+import { documentsExpiredText } from './driverReadings.ts';
 import { pagePaths } from '../../pagePaths.ts';
 
 // What the availability sheet says and allows, as pure readings of the home's view. Nothing here throws: a
@@ -94,11 +95,7 @@ export function licensingPath(driver: DocumentData | null): string {
 function _documentsText(view: AvailabilityView): string | null {
   if (view._documentsWarning !== null) return view._documentsWarning;
   // The expiry flag alone (no validity date) still needs its notice: a disabled button always says why.
-  if (!view._documentsExpired) return null;
-  return view.s.choose(
-    'Seus documentos venceram. Envie a CNH nova; a equipe confere e libera você para dirigir.',
-    'Your documents expired. Upload your new license; the team checks it and releases you to drive.',
-  );
+  return view._documentsExpired ? documentsExpiredText(view.s) : null;
 }
 
 /** What keeps the driver offline (or warns of it), in the order the offline face shows them. */

@@ -60,15 +60,17 @@ export function documentsExpired(driver: DocumentData | null, nowMs: number): bo
   return validUntil !== null && microsFromNow(validUntil, nowMs) < 0;
 }
 
+export function documentsExpiredText(strings: Strings): string {
+  return strings.choose(
+    'Seus documentos venceram. Envie a CNH nova; a equipe confere e libera você para dirigir.',
+    'Your documents expired. Upload your new license; the team checks it and releases you to drive.',
+  );
+}
+
 export function documentsWarning(driver: DocumentData | null, nowMs: number, strings: Strings): string | null {
   const validUntil = timestampOrNull(field(driver, 'documentsValidUntil'));
   if (!validUntil) return null;
-  if (documentsExpired(driver, nowMs)) {
-    return strings.choose(
-      'Seus documentos venceram. Envie a CNH nova; a equipe confere e libera você para dirigir.',
-      'Your documents expired. Upload your new license; the team checks it and releases you to drive.',
-    );
-  }
+  if (documentsExpired(driver, nowMs)) return documentsExpiredText(strings);
   const days = wholeUnitsUntil(validUntil, nowMs, MICROS_PER_HOUR) / 24;
   if (days <= 1) {
     return strings.choose(

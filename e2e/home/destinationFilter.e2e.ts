@@ -61,6 +61,8 @@ describe('the destination filter', () => {
     expect(await sheet(page).getByText('Recentes').count()).toBe(0);
     await turnOn(page).click();
     await shows(page, `Indo para ${VERGUEIRO_ADDRESS}`);
+    // The switch-on message comes once the sheet has gone; it would replace an ending shown before it.
+    await shows(page, `Filtro ligado: só corridas na direção de ${VERGUEIRO_ADDRESS}.`);
 
     await app.control.driverFix(uid, VERGUEIRO);
     await shows(page, REACHED);

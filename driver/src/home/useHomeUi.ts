@@ -1,4 +1,4 @@
-import { useIonAlert, useIonToast, type AlertInput, type AlertOptions } from '@ionic/react';
+import { useIonAlert, type AlertInput, type AlertOptions } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
@@ -45,11 +45,10 @@ function _focusField(event: Event, valid: (text: string) => boolean): void {
  */
 export function useHomeUi(strings: AppStrings, onMessage: (text: string | null) => void): HomeUi {
   const [presentAlert] = useIonAlert();
-  const [, dismissToast] = useIonToast();
   const themeClass = useOverlayThemeClass();
   const bar = useMessageBar();
-  const latest = useRef({ presentAlert, dismissToast, themeClass, strings, onMessage });
-  latest.current = { presentAlert, dismissToast, themeClass, strings, onMessage };
+  const latest = useRef({ presentAlert, themeClass, strings, onMessage });
+  latest.current = { presentAlert, themeClass, strings, onMessage };
 
   return useMemo<HomeUi>(() => {
     const t = (pt: string, en: string) => latest.current.strings.choose(pt, en);
@@ -111,7 +110,7 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string | null) 
       },
       clearMessage: () => {
         latest.current.onMessage(null);
-        void latest.current.dismissToast().catch(() => undefined);
+        bar.hide();
       },
       // The code entry and the share choice are sheets of their own, queued with the other dialogs.
       askPin: (title, message) => queued(() => sheets.askPin(title, message), null),

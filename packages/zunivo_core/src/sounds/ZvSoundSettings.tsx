@@ -1,4 +1,4 @@
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   chevronDownOutline,
   notificationsCircleOutline,
@@ -72,7 +72,6 @@ export function testNotificationBody(portuguese: boolean): string {
 export function ZvSoundSettings({ role, portuguese }: { role: string; portuguese: boolean }) {
   const prefs = useZvSoundPrefs();
   const bar = useMessageBar();
-  const [, dismissBar] = useIonToast();
   const [testsOpen, setTestsOpen] = useState(false);
 
   useEffect(() => {
@@ -85,7 +84,6 @@ export function ZvSoundSettings({ role, portuguese }: { role: string; portuguese
   /** Results that come after the panel closed are dropped. */
   const _tell = (message: string) => {
     if (!bar.mounted()) return;
-    void dismissBar().catch(() => undefined);
     bar.show(message);
   };
 

@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react';
-import { useMessageBar, type MessageBarContext } from './messageBar.ts';
+import { IonApp } from '@ionic/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { useMessageBar, type MessageBar, type MessageBarContext } from './messageBar.ts';
 
 describe('useMessageBar', () => {
   it('is mounted while its component is, and keeps one context across renders', () => {
@@ -17,5 +18,30 @@ describe('useMessageBar', () => {
     view.unmount();
     expect(context.mounted()).toBe(false);
     expect(() => context.show('late')).not.toThrow();
+  });
+});
+
+describe('the message bar', () => {
+  const messages = () =>
+    [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message: string }).message);
+
+  it('replaces the message shown with a newer one, and takes it down', async () => {
+    let bar: MessageBar | null = null;
+    function Probe() {
+      bar = useMessageBar();
+      return null;
+    }
+    render(
+      <IonApp>
+        <Probe />
+      </IonApp>,
+    );
+    act(() => {
+      bar!.show('Filtro ligado');
+      bar!.show('Você chegou perto do seu destino');
+    });
+    await waitFor(() => expect(messages()).toEqual(['Você chegou perto do seu destino']));
+    act(() => bar!.hide());
+    await waitFor(() => expect(messages()).toEqual([]));
   });
 });

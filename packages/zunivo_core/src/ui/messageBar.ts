@@ -10,15 +10,25 @@ export interface MessageBarContext {
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
-/** A message bar over the page's Ionic toast; `mounted()` turns false once the component unmounts. */
-export function useMessageBar(): MessageBarContext {
-  const [present] = useIonToast();
-  const presentRef = useRef(present);
+/** The page's own message bar: also takes the message shown down. */
+export interface MessageBar extends MessageBarContext {
+  hide(): void;
+}
+
+/**
+ * A message bar over the page's Ionic toast; `mounted()` turns false once the component unmounts. A newer message
+ * replaces the one shown: the toast hook shows one bar at a time and would drop a second one asked for meanwhile.
+ */
+export function useMessageBar(): MessageBar {
+  const [present, dismiss] = useIonToast();
+  const toast = useRef({ present, dismiss });
   const mountedRef = useRef(false);
+  /** Shows and hides run in the order asked, each after the one before has settled. */
+  const chain = useRef<Promise<unknown>>(Promise.resolve());
 
   useEffect(() => {
-    presentRef.current = present;
-  }, [present]);
+    toast.current = { present, dismiss };
+  }, [present, dismiss]);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -27,14 +37,18 @@ export function useMessageBar(): MessageBarContext {
     };
   }, []);
 
-  return useMemo<MessageBarContext>(
-    () => ({
+  return useMemo<MessageBar>(() => {
+    const next = (step: () => Promise<unknown>) => {
+      chain.current = chain.current.then(step).catch(() => undefined);
+    };
+    return {
       mounted: () => mountedRef.current,
       show: (text) => {
         if (!mountedRef.current) return;
-        void presentRef.current({ message: text, duration: MESSAGE_BAR_DURATION_MS, position: 'bottom' });
+        next(() => toast.current.dismiss());
+        next(() => toast.current.present({ message: text, duration: MESSAGE_BAR_DURATION_MS, position: 'bottom' }));
       },
-    }),
-    [],
-  );
+      hide: () => next(() => toast.current.dismiss()),
+    };
+  }, []);
 }

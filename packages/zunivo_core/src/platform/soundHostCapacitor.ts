@@ -1,7 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { loadOnFirstUse } from './loadOnFirstUse.ts';
 import type { SoundHostPort, TestNotificationRequest } from './soundHost.ts';
 
-/** The app's own plugin "ZunivoSound": the Android host answers on the phone, `soundHostWeb.ts` in a browser. */
+/** Each side of the host channel (`soundHostAndroid.ts` on the phone, `soundHostWeb.ts` in a browser) answers so. */
 export interface ZunivoSoundPlugin {
   policy(): Promise<{ ringer?: string; doNotDisturb?: boolean }>;
   vibrate(options: { pattern: number[] }): Promise<{ value: boolean }>;
@@ -10,16 +11,19 @@ export interface ZunivoSoundPlugin {
   retireLegacyChannels(): Promise<{ value: boolean }>;
 }
 
-const ZunivoSound = registerPlugin<ZunivoSoundPlugin>('ZunivoSound', {
-  web: () => import('./soundHostWeb.ts').then((m) => new m.ZunivoSoundWeb()),
-});
+// Loaded with the first host call, for the platform the app runs on.
+const side = loadOnFirstUse<ZunivoSoundPlugin>(() =>
+  Capacitor.getPlatform() === 'android'
+    ? import('./soundHostAndroid.ts').then((m) => m.androidSoundPlugin)
+    : import('./soundHostWeb.ts').then((m) => new m.ZunivoSoundWeb()),
+);
 
 const _value = (answer: { value?: unknown } | null | undefined): unknown => answer?.value ?? null;
 
 export const capacitorSoundHost: SoundHostPort = {
-  policy: () => ZunivoSound.policy(),
-  vibrate: async (pattern) => _value(await ZunivoSound.vibrate({ pattern: [...pattern] })),
-  testNotification: async (request) => _value(await ZunivoSound.testNotification({ ...request })),
-  openNotificationSettings: async () => _value(await ZunivoSound.openNotificationSettings()),
-  retireLegacyChannels: async () => _value(await ZunivoSound.retireLegacyChannels()),
+  policy: async () => (await side()).policy(),
+  vibrate: async (pattern) => _value(await (await side()).vibrate({ pattern: [...pattern] })),
+  testNotification: async (request) => _value(await (await side()).testNotification({ ...request })),
+  openNotificationSettings: async () => _value(await (await side()).openNotificationSettings()),
+  retireLegacyChannels: async () => _value(await (await side()).retireLegacyChannels()),
 };

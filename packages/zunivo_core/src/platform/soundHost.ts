@@ -28,7 +28,7 @@ export interface SoundHostPort {
 
 let installed: SoundHostPort | null = null;
 
-/** Tests install a fake; without one the app's own plugin is used. */
+/** Tests install a fake; without one the platform's side is used (the phone's plugins, or the browser's). */
 export function installSoundHost(port: SoundHostPort | null): void {
   installed = port;
 }

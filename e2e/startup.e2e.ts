@@ -59,6 +59,19 @@ describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
   });
 
+  it('the tab keeps the sandbox its first page named: a page moved to, a reload and a link opened in it reach it', async () => {
+    const page = await app.open({ signedIn: DRIVER });
+    await shows(page, MARKERS.home);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByText('Suas avaliações', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/ratings' && !url.searchParams.has('sandbox'));
+    await page.reload();
+    await shows(page, 'Esta página chega em breve.');
+    await page.goto(new URL('/', page.url()).toString());
+    await shows(page, MARKERS.home);
+    expect(await seenMarkers(page)).toEqual(['splash', 'home']);
+  });
+
   it('sandbox builds serve the component gallery at /gallery', async () => {
     const page = await app.open({ path: '/gallery' });
     await shows(page, 'Component gallery');

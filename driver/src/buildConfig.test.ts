@@ -8,6 +8,7 @@ async function load(search: string) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  sessionStorage.clear();
   history.replaceState(null, '', '/');
 });
 
@@ -27,6 +28,29 @@ describe('sandbox build settings', () => {
     ['?sandbox=javascript:alert(1)', 'http://127.0.0.1:9399'],
   ])('the page may point at a sandbox on this machine only: %s', async (search, url) => {
     expect((await load(search)).sandboxUrl).toBe(url);
+  });
+
+  it.each([
+    ['a later page without one', ['?sandbox=http://127.0.0.1:5123', ''], 'http://127.0.0.1:5123'],
+    [
+      'a later page naming another',
+      ['?sandbox=http://127.0.0.1:5123', '?sandbox=http://localhost:6000'],
+      'http://localhost:6000',
+    ],
+    [
+      'a later page naming one off the machine',
+      ['?sandbox=http://127.0.0.1:5123', '?sandbox=http://evil.example:5123'],
+      'http://127.0.0.1:5123',
+    ],
+  ])('the tab keeps the sandbox its page named, for %s', async (_name, searches, url) => {
+    let config: Awaited<ReturnType<typeof load>> | undefined;
+    for (const search of searches) config = await load(search);
+    expect(config?.sandboxUrl).toBe(url);
+  });
+
+  it('checks the kept sandbox again as it reads it', async () => {
+    sessionStorage.setItem('zunivo.sandbox', 'http://evil.example:5123');
+    expect((await load('')).sandboxUrl).toBe('http://127.0.0.1:9399');
   });
 
   it.each([

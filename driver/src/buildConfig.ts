@@ -38,6 +38,22 @@ export function loopbackOrigin(value: string | null | undefined): string | null 
   }
 }
 
+const KEPT_SANDBOX = 'zunivo.sandbox';
+
+/**
+ * The sandbox the page names is kept for the tab, so a page the router moved to, a reload or a link opened in the
+ * tab (none of which carries the address) still reaches it; what is kept is checked again as it is read.
+ */
+function tabSandbox(named: string | null): string | null {
+  try {
+    if (named !== null) sessionStorage.setItem(KEPT_SANDBOX, named);
+    else return loopbackOrigin(sessionStorage.getItem(KEPT_SANDBOX));
+  } catch {
+    // Storage refused: only the page's own address counts.
+  }
+  return named;
+}
+
 /**
  * Sandbox builds only: the page address may point the app at another local sandbox (`sandbox`) or another
  * project id (`projectId`), so one build serves many test runs, and may ask for React's StrictMode (`strict=1`).
@@ -47,7 +63,7 @@ function sandboxOverrides(): { sandboxUrl: string | null; projectId: string | nu
   const query = new URLSearchParams(location.search);
   const projectId = query.get('projectId');
   return {
-    sandboxUrl: loopbackOrigin(query.get('sandbox')),
+    sandboxUrl: tabSandbox(loopbackOrigin(query.get('sandbox'))),
     projectId: projectId === null ? null : projectId.trim(),
     strict: query.get('strict') === '1',
   };

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -20,12 +20,20 @@ const productionBuild = async () => {
 };
 
 describe('the production build', () => {
-  it('with every setting writes the app and no source map', async () => {
+  it('with every setting writes the app, no source map and no address of this machine', async () => {
     stubBuildSettings();
-    const files = await readdir(await productionBuild(), { recursive: true });
+    const dir = await productionBuild();
+    const files = await readdir(dir, { recursive: true });
     expect(files).toContain('index.html');
     expect(files.some((f) => f.endsWith('.js'))).toBe(true);
     expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    // The sign-in SDK's own placeholder "http://localhost" (an address it hands the server, never opens) aside.
+    const loopback = [];
+    for (const file of files.filter((f) => /\.(js|html)$/.test(f))) {
+      const text = (await readFile(join(dir, file), 'utf8')).replace(/([`'"])http:\/\/localhost\1/g, '');
+      if (/127\.0\.0\.1|localhost/.test(text)) loopback.push(file);
+    }
+    expect(loopback).toEqual([]);
   }, 60_000);
 
   it.each([

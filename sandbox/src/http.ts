@@ -22,17 +22,25 @@ export class HttpError extends Error {
   }
 }
 
-/** Reads a JSON body, refusing bodies over the limit and anything that is not JSON. */
-export async function readJson(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<unknown> {
+/**
+ * The body's bytes. Past the limit the rest is still read, and dropped: leaving it unread would have the
+ * connection torn down under the refusal, and the caller would see a reset instead of an answer.
+ */
+export async function readBytes(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buf = chunk as Buffer;
     size += buf.length;
-    if (size > limit) throw new HttpError(413, 'Body too large');
-    chunks.push(buf);
+    if (size <= limit) chunks.push(buf);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  if (size > limit) throw new HttpError(413, 'Body too large');
+  return Buffer.concat(chunks);
+}
+
+/** Reads a JSON body, refusing bodies over the limit and anything that is not JSON. */
+export async function readJson(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<unknown> {
+  const text = (await readBytes(req, limit)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text) as unknown;

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -327,6 +327,52 @@ describe('sandbox over HTTP', () => {
       { t: 'error', id: 1, code: 'unauthenticated', message: 'Missing or insufficient permissions.' },
       { t: 'error', id: 2, code: 'permission-denied', message: 'Clients cannot write documents' },
     ]);
+  });
+});
+
+describe('a request over the body limit', () => {
+  let sandbox: RunningSandbox;
+  // One connection at most, kept alive: the small call after the refusal goes on the same one unless it was closed.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  beforeAll(async () => {
+    sandbox = await startSandbox({ quiet: true });
+  });
+  afterAll(async () => {
+    agent.destroy();
+    await sandbox.close();
+  });
+
+  const post = (path: string, body: string) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(
+        `${sandbox.url}${path}`,
+        {
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.each([
+    ['a callable', '/zunivo-sandbox/southamerica-east1/zvRegisterDeviceToken', 400, 'INVALID_ARGUMENT'],
+    ['a control route', '/_control/faults/callable', 413, 'Body too large'],
+    ['sign-in', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', 400, 'Body too large'],
+  ])('is refused on %s, and the next call on the connection is answered', async (_name, path, status, text) => {
+    const big = JSON.stringify({ data: { text: 'x'.repeat(1_200_000) } });
+    const refused = await post(path, big);
+    expect(refused.status).toBe(status);
+    expect(refused.text).toContain(text);
+    expect((await post('/_control/settings/reset', '')).status).toBe(200);
   });
 });
 

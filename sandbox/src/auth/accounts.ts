@@ -139,7 +139,11 @@ export class AccountStore {
     return timingSafeEqual(hash, account.password.hash);
   }
 
-  /** Sign-in by password, counting wrong ones: past the limit the account is refused before any check. */
+  /**
+   * Sign-in by password, counting wrong ones: past the limit the account is refused before any check. Each try
+   * is counted as wrong before the hash is worked out, in the same step as the look at the count, so tries that
+   * arrive together cannot all pass the limit while the hashes run; a right one takes its mark back.
+   */
   async signInWithPassword(account: Account, password: string): Promise<boolean> {
     const now = this.now();
     const failures = recent(this.wrongPasswords.get(account.uid), now);
@@ -149,8 +153,13 @@ export class AccountStore {
         'Access to this account has been temporarily disabled due to many failed login attempts.',
       );
     }
+    this.wrongPasswords.set(account.uid, [...failures, now]);
     const matches = await this.checkPassword(account, password);
-    if (!matches) this.wrongPasswords.set(account.uid, [...failures, now]);
+    if (matches) {
+      const marks = this.wrongPasswords.get(account.uid) ?? [];
+      const mark = marks.indexOf(now);
+      if (mark >= 0) this.wrongPasswords.set(account.uid, marks.toSpliced(mark, 1));
+    }
     return matches;
   }
 

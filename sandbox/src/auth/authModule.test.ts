@@ -18,7 +18,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { CONTROL_SECRET_HEADER, startSandbox, type RunningSandbox } from '../server.ts';
-import { ABUSE_WINDOW_MS } from './accounts.ts';
+import { ABUSE_WINDOW_MS, WRONG_PASSWORDS_PER_WINDOW } from './accounts.ts';
 import { authModule } from './authModule.ts';
 
 const PASSWORD = 'Segredo-forte-123';
@@ -357,5 +357,36 @@ describe('sandbox sign-in limits', () => {
     await signInWithEmailAndPassword(auth, 'mel@example.com', PASSWORD);
     later(ABUSE_WINDOW_MS);
     await signInWithEmailAndPassword(auth, 'lia@example.com', PASSWORD);
+  });
+
+  it('holds the limit when many wrong passwords for one account arrive at once', async () => {
+    await createUserWithEmailAndPassword(auth, 'rui@example.com', PASSWORD);
+    await signOut(auth);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        toolkit(sandbox, 'accounts:signInWithPassword', { email: 'rui@example.com', password: 'Errada-123456' }),
+      ),
+    );
+    const messages = answers.map((answer) => answer.body.error?.message.split(' ')[0]);
+    // Only the first ten were checked against the password; every other one was refused before any check.
+    expect(messages.filter((m) => m === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(WRONG_PASSWORDS_PER_WINDOW);
+    expect(messages.filter((m) => m === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(200 - WRONG_PASSWORDS_PER_WINDOW);
+    await expect(signInWithEmailAndPassword(auth, 'rui@example.com', PASSWORD)).rejects.toMatchObject({
+      code: 'auth/too-many-requests',
+    });
+  });
+
+  it('counts a right password as no wrong one', async () => {
+    await createUserWithEmailAndPassword(auth, 'ivo@example.com', PASSWORD);
+    await signOut(auth);
+    const signIn = (password: string) =>
+      toolkit(sandbox, 'accounts:signInWithPassword', { email: 'ivo@example.com', password }).then(
+        (answer) => answer.body.error?.message.split(' ')[0] ?? 'signed in',
+      );
+    for (let i = 0; i < WRONG_PASSWORDS_PER_WINDOW - 1; i++)
+      expect(await signIn('Errada-123456')).toBe('INVALID_LOGIN_CREDENTIALS');
+    expect(await signIn(PASSWORD)).toBe('signed in');
+    expect(await signIn('Errada-123456')).toBe('INVALID_LOGIN_CREDENTIALS');
+    expect(await signIn(PASSWORD)).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
   });
 });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, MAX_BODY_BYTES, sendJson, type Route } from '../http.ts';
+import { HttpError, readBytes, sendJson, type Route } from '../http.ts';
 import type { SandboxModule, SandboxServices } from '../module.ts';
 import { AccountStore, IdentityError, type Account, type OobKind } from './accounts.ts';
 import { GoogleStandIn, chooserPage, loopbackOrigin } from './googleStandIn.ts';
@@ -36,15 +36,12 @@ function actionPage(res: ServerResponse, status: number, body: string): void {
 const MAX_FIELD = 8192;
 
 async function readText(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > MAX_BODY_BYTES) throw new IdentityError('INVALID_ARGUMENT', 'Body too large');
-    chunks.push(buf);
+  try {
+    return (await readBytes(req)).toString('utf8');
+  } catch (error) {
+    if (error instanceof HttpError) throw new IdentityError('INVALID_ARGUMENT', error.message);
+    throw error;
   }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {

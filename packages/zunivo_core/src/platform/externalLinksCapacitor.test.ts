@@ -1,7 +1,11 @@
 import { capacitorExternalLinks } from './externalLinksCapacitor.ts';
 
 describe('capacitorExternalLinks on the web', () => {
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   it.each(['https://zunivo.example/', 'http://127.0.0.1:9399/privacidade', 'http://localhost:9399/'])(
     'opens %s in a new window and cuts its opener',
@@ -20,12 +24,15 @@ describe('capacitorExternalLinks on the web', () => {
   });
 
   it.each([
-    'google.navigation:q=1,2&mode=d',
-    'http://zunivo.example/',
-    'http://127.0.0.1.zunivo.example/',
-    'http://localhost@zunivo.example/',
-    'javascript:alert(1)',
-  ])('refuses %s without opening a window', async (uri) => {
+    ['sandbox', 'google.navigation:q=1,2&mode=d'],
+    ['sandbox', 'http://zunivo.example/'],
+    ['sandbox', 'http://127.0.0.1.zunivo.example/'],
+    ['sandbox', 'http://localhost@zunivo.example/'],
+    ['sandbox', 'javascript:alert(1)'],
+    ['firebase', 'http://127.0.0.1:9399/privacidade'],
+    ['firebase', 'http://localhost:9399/'],
+  ])('a %s build refuses %s without opening a window', async (mode, uri) => {
+    vi.stubGlobal('__ZUNIVO_BUILD_MODE__', mode);
     const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
     await expect(capacitorExternalLinks.open(uri)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();

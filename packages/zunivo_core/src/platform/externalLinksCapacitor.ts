@@ -1,14 +1,13 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { ExternalLinksPort } from './externalLinks.ts';
+import { isSandboxPage } from './sandboxPages.ts';
 
 // A browser has no apps behind other schemes: it would open an empty window and call that a success.
 const _WEB_SCHEMES = /^(https|tel|mailto):/i;
-/** Plain http only to this machine: the sandbox's own pages. */
-const _LOCAL_HTTP = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/i;
 
 function openOnWeb(uri: string): boolean {
-  if (!_WEB_SCHEMES.test(uri) && !_LOCAL_HTTP.test(uri)) return false;
+  if (!_WEB_SCHEMES.test(uri) && !isSandboxPage(uri)) return false;
   // Not "noopener": with it window.open always returns null and a blocked pop-up could not be told apart.
   // The opener is cut before the new page can run.
   const opened = window.open(uri, '_blank');

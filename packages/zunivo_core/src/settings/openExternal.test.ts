@@ -17,22 +17,42 @@ function messageBar(mounted = true) {
 describe('openExternal', () => {
   let links: RecordingExternalLinks;
   beforeEach(() => {
+    // The refusals below hold even where loopback pages are allowed.
+    vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox');
     links = new RecordingExternalLinks();
     installExternalLinks(links);
   });
-  afterEach(() => installExternalLinks(null));
+  afterEach(() => {
+    installExternalLinks(null);
+    vi.unstubAllGlobals();
+  });
 
   it.each([
-    'https://zunivo.example/help',
-    'tel:190',
-    'mailto:ajuda@zunivo.example',
-    'http://127.0.0.1:9399/privacidade',
-  ])('opens %s', async (uri) => {
+    ['sandbox', 'https://zunivo.example/help'],
+    ['sandbox', 'tel:190'],
+    ['sandbox', 'mailto:ajuda@zunivo.example'],
+    ['sandbox', 'http://127.0.0.1:9399/privacidade'],
+    ['sandbox', 'http://localhost:5173/'],
+    ['firebase', 'https://zunivo.example/help'],
+    ['firebase', 'tel:190'],
+  ])('a %s build opens %s', async (mode, uri) => {
+    vi.stubGlobal('__ZUNIVO_BUILD_MODE__', mode);
     const { context, shown } = messageBar();
     await openExternal(context, uri, AppStrings.ofLocale('pt_BR'));
     expect(links.opened).toEqual([uri]);
     expect(shown).toEqual([]);
   });
+
+  it.each(['http://127.0.0.1:9399/privacidade', 'http://localhost:5173/'])(
+    'a production build refuses %s like any plain-http address',
+    async (uri) => {
+      vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'firebase');
+      const { context, shown } = messageBar();
+      await openExternal(context, uri, AppStrings.ofLocale('pt_BR'));
+      expect(links.opened).toEqual([]);
+      expect(shown).toEqual([`Não foi possível abrir: ${uri}`]);
+    },
+  );
 
   it.each([
     'http://zunivo.example',

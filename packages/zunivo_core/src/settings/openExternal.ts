@@ -1,4 +1,5 @@
 import { currentExternalLinks } from '../platform/externalLinks.ts';
+import { isSandboxPage } from '../platform/sandboxPages.ts';
 import type { AppStrings } from '../strings/AppStrings.ts';
 import type { MessageBarContext } from '../ui/messageBar.ts';
 
@@ -11,10 +12,7 @@ function _allowedUrl(uri: string): string | null {
   } catch {
     return null;
   }
-  if (_allowedSchemes.has(url.protocol)) return url.href;
-  // Plain http only to this machine: the sandbox's own pages.
-  const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-  return url.protocol === 'http:' && local && !url.username && !url.password ? url.href : null;
+  return _allowedSchemes.has(url.protocol) || isSandboxPage(uri) ? url.href : null;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, render } from '@testing-library/react';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
@@ -22,13 +21,11 @@ function draw(driver: Record<string, unknown>, locale: 'pt' | 'en') {
     _linkPhone: () => Promise.resolve(),
   });
   const { container } = render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/']}>
-        <HomePagesScope>
-          <OnboardingSheet home={home} account={{ email: 'ana@zunivo.test', phoneNumber: '+5511999990000' }} />
-        </HomePagesScope>
-      </IonReactMemoryRouter>
-    </IonApp>,
+    <IonReactMemoryRouter initialEntries={['/']}>
+      <HomePagesScope>
+        <OnboardingSheet home={home} account={{ email: 'ana@zunivo.test', phoneNumber: '+5511999990000' }} />
+      </HomePagesScope>
+    </IonReactMemoryRouter>,
   );
   const documents = container.querySelector('[data-step="documents"]')!;
   return {

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
 import { formatCents } from 'zunivo_core/settings/money.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
@@ -20,11 +19,7 @@ function inLanguage(locale: 'pt' | 'en'): Partial<DriverHomeView> {
 /** The sheet's payment line. */
 function draw(data: Record<string, unknown>, locale: 'pt' | 'en'): string | null {
   const { home } = fakeView({ ...inLanguage(locale), _dismissRating: () => {} });
-  const { container } = render(
-    <IonApp>
-      <RatingSheet home={home} service={snap('s9', { status: 'completed', ...data })} />
-    </IonApp>,
-  );
+  const { container } = render(<RatingSheet home={home} service={snap('s9', { status: 'completed', ...data })} />);
   return container.querySelector('.zv-home-rating__line')!.textContent;
 }
 

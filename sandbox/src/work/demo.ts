@@ -138,7 +138,11 @@ export function demoLoop(services: SandboxServices, options: DemoOptions = {}): 
   };
 
   const tick = () => {
-    keepDemand();
+    try {
+      keepDemand();
+    } catch (error) {
+      log(`could not write demand: ${(error as Error).name}`);
+    }
     for (const uid of drivers()) {
       try {
         step(uid);

@@ -64,7 +64,7 @@ Zunivo Motorista is running on the sandbox.
   sandbox:  ${sandbox.url}  (control API under /_control/, see sandbox/README.md)
   control:  header ${CONTROL_SECRET_HEADER}: ${sandbox.controlSecret}  (ZUNIVO_CONTROL_SECRET sets it)
   gallery:  ${site.url}/gallery
-  sign in with ${demo.email} (password from ZUNIVO_DEMO_PASSWORD; default in the README)
+  sign in:  ${demo.email}  password ${demo.password}  (ZUNIVO_DEMO_EMAIL, ZUNIVO_DEMO_PASSWORD set them)
 Go online and offers arrive every few seconds; the boarding codes are printed here. Ctrl+C stops.
 `);
 

@@ -1,11 +1,19 @@
 import type { SandboxServices } from '../module.ts';
-import { cityById, offsetPoint, SERVED_CITIES, type Point } from './cities.ts';
+import { cityById, offsetPoint, SERVED_CITIES, type Point, type ServedCity } from './cities.ts';
 import { workContextOf, type WorkContext } from './context.ts';
 import { filterDestination, tripEndTowards } from './destinationFilter.ts';
 import { isDeliveryType, isServiceType, type ServiceType } from './input.ts';
-import { createOffer, passengerMessage, passengerPay, seedDriver, type SeedOptions } from './dispatcher.ts';
+import {
+  createOffer,
+  passengerMessage,
+  passengerPay,
+  seedDriver,
+  writeDemand,
+  type SeedOptions,
+} from './dispatcher.ts';
 import {
   IN_APP_PAYMENTS,
+  demandPath,
   dispatchPath,
   driverPath,
   mapOf,
@@ -17,6 +25,7 @@ import {
   ts,
   workTypesOf,
 } from './records.ts';
+import { pathMeters, streetPath } from './streets.ts';
 
 /** Drivers the demo serves when it is not given one. */
 const DEMO_DRIVERS = 'zunivo_demo_drivers';
@@ -25,6 +34,27 @@ const FIRST_NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'Elisa', 'Felipe', 'Gabri
 const LAST_NAMES = ['Souza', 'Lima', 'Ferreira', 'Costa', 'Ribeiro', 'Almeida', 'Carvalho', 'Teixeira'];
 const STREETS = ['Rua das Acácias', 'Avenida Brasil', 'Rua do Comércio', 'Rua XV de Novembro', 'Avenida Central'];
 const PAYMENTS = ['pix', 'card', 'cash', 'balance', 'pix_direct'];
+
+/** Demand older than 10 minutes shows no circles in the app; the demo's is written again well before. */
+const DEMAND_REFRESH_MS = 5 * 60_000;
+
+/** Busy spots around a city's centre: distance in metres, bearing, level and price multiplier. */
+const DEMAND_SPOTS: readonly [number, number, number, number?][] = [
+  [0, 0, 3, 15_000],
+  [1_200, 40, 2, 12_000],
+  [1_500, 200, 2, 13_000],
+  [900, 260, 1],
+  [2_200, 110, 1],
+  [2_600, 320, 1],
+];
+
+function demandCells(city: ServedCity): Record<string, number>[] {
+  return DEMAND_SPOTS.map(([meters, bearing, level, multiplierBps]) => ({
+    ...offsetPoint(city, meters, bearing),
+    level,
+    ...(multiplierBps !== undefined && { multiplierBps }),
+  }));
+}
 
 export interface DemoOptions {
   /** One driver; without it, every driver made with `seedDemoDriver`. */
@@ -94,7 +124,25 @@ export function demoLoop(services: SandboxServices, options: DemoOptions = {}): 
   const drivers = (): string[] =>
     options.uid !== undefined ? [options.uid] : services.store.list(DEMO_DRIVERS).map((row) => row.id);
 
+  // Each served city's demand, kept fresh while it is still the demo's (a city given other cells is left alone).
+  const keepDemand = () => {
+    const now = services.now();
+    for (const city of SERVED_CITIES) {
+      const cells = demandCells(city);
+      const current = services.store.get(demandPath(city.id));
+      if (current && JSON.stringify(current.cells) !== JSON.stringify(cells)) continue;
+      const updatedAt = millisOf(current?.updatedAt);
+      if (updatedAt !== null && updatedAt <= now && now - updatedAt < DEMAND_REFRESH_MS) continue;
+      writeDemand(work, city.id, { cells });
+    }
+  };
+
   const tick = () => {
+    try {
+      keepDemand();
+    } catch (error) {
+      log(`could not write demand: ${(error as Error).name}`);
+    }
     for (const uid of drivers()) {
       try {
         step(uid);
@@ -150,8 +198,9 @@ export function demoLoop(services: SandboxServices, options: DemoOptions = {}): 
     const active = Array.isArray(driver.activeServiceTypes) ? driver.activeServiceTypes.filter(isServiceType) : [];
     const types: ServiceType[] = active.length > 0 ? active : workTypesOf(driver);
     const serviceType = types.length > 0 ? pick(types) : 'car';
-    const pickupMeters = Math.round(300 + random() * 1500);
-    const origin = offsetPoint(here, pickupMeters, random() * 360);
+    const origin = offsetPoint(here, 300 + random() * 1500, random() * 360);
+    // Distances are those of the routes drawn, along the streets.
+    const pickupMeters = Math.round(pathMeters(streetPath(here, origin)));
     const wanted = Math.round(2000 + random() * 8000);
     // A driver heading somewhere with the filter on gets trips that end nearer that place.
     const target = filterDestination(driver, services.now());
@@ -159,7 +208,7 @@ export function demoLoop(services: SandboxServices, options: DemoOptions = {}): 
       ? tripEndTowards(origin, target, wanted, random())
       : { end: offsetPoint(origin, wanted, random() * 360), meters: wanted };
     const destination = trip.end;
-    const distanceMeters = Math.max(300, trip.meters);
+    const distanceMeters = Math.max(300, Math.round(pathMeters(streetPath(origin, destination))));
     const durationSeconds = Math.round(distanceMeters / 8);
     const totalCents = 500 + Math.round((distanceMeters / 1000) * 190) + Math.round((durationSeconds / 60) * 30);
     const address = () => `${pick(STREETS)}, ${10 + Math.floor(random() * 1990)}${cityName ? ` - ${cityName}` : ''}`;
@@ -202,6 +251,7 @@ export function demoLoop(services: SandboxServices, options: DemoOptions = {}): 
     }
   };
 
+  keepDemand();
   const timer = options.autoStart === false ? null : setInterval(tick, options.tickMs ?? 2_000);
   timer?.unref?.();
   return {

@@ -20,6 +20,7 @@ import {
   ts,
   walletPath,
 } from './records.ts';
+import { encodePolyline, streetPath } from './streets.ts';
 import { withdrawOffers } from './tripCallables.ts';
 import { isPlainMap } from '../plainMap.ts';
 
@@ -149,6 +150,7 @@ export function createOffer(work: WorkContext, body: Record<string, unknown>): C
       ...(debtIncludedCents > 0 && { debtIncludedCents }),
       distanceMeters,
       durationSeconds,
+      routePolyline: encodePolyline(streetPath(origin, destination)),
       chatUnread: { driver: 0, passenger: 0 },
     });
   const secret = store.get(secretPath(serviceId)) ?? { offeredTo: [] };

@@ -18,6 +18,7 @@ import {
   ACTIVE_STATUSES,
   IN_APP_PAYMENTS,
   SHARE_LINKS,
+  dispatchPath,
   driverPath,
   mapOf,
   millisOf,
@@ -30,6 +31,7 @@ import {
   textOf,
   ts,
 } from './records.ts';
+import { encodePolyline, streetPath } from './streets.ts';
 
 /** Wrong codes allowed per code before it locks; support unlocks it. */
 export const PIN_ATTEMPTS = 5;
@@ -109,11 +111,20 @@ function accept(work: WorkContext, ctx: CallContext, data: Unchecked<ServiceRequ
     status: 'accepted',
     acceptedAt: ts(now),
     vehicle: { model: vehicle.model ?? '', color: vehicle.color ?? '', plate: vehicle.plate ?? '' },
+    ...pickupRoute(store.get(dispatchPath(ctx.uid)), mapOf(service.origin)),
   });
   store.patch(`${offerItemsPath(ctx.uid)}/${item.id}`, { status: 'accepted', answeredAt: ts(now) });
   store.patch(driverPath(ctx.uid), { activeServiceId: serviceId, ...bumpStat(driver, 'accepted') });
   withdrawOffers(work, serviceId, ctx.uid);
   return { serviceId, status: 'accepted' };
+}
+
+/** The way from where the driver last was to the pickup; none while no position is known. */
+function pickupRoute(fix: Record<string, unknown> | undefined, origin: Record<string, unknown>) {
+  const { lat, lng } = fix ?? {};
+  if (typeof lat !== 'number' || typeof lng !== 'number') return {};
+  if (typeof origin.lat !== 'number' || typeof origin.lng !== 'number') return {};
+  return { pickupRoute: { polyline: encodePolyline(streetPath({ lat, lng }, { lat: origin.lat, lng: origin.lng })) } };
 }
 
 function decline(work: WorkContext, ctx: CallContext, data: Unchecked<ServiceRequest>): DeclineOfferAnswer {

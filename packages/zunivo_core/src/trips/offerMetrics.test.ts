@@ -63,8 +63,11 @@ describe('spokenDistance', () => {
 
 describe('spokenMoney', () => {
   it.each<[number, string, string]>([
-    [100, '1 real', '1 reais'],
-    [101, '1 real e 1 centavo', '1 reais and 1 cents'],
+    [100, '1 real', '1 real'],
+    [101, '1 real e 1 centavo', '1 real and 1 cent'],
+    [150, '1 real e 50 centavos', '1 real and 50 cents'],
+    [201, '2 reais e 1 centavo', '2 reais and 1 cent'],
+    [1, '1 centavo', '0 reais and 1 cent'],
     [50, '50 centavos', '0 reais and 50 cents'],
     [2000, '20 reais', '20 reais'],
     [2599, '25 reais e 99 centavos', '25 reais and 99 cents'],

@@ -53,13 +53,19 @@ export function spokenDistance(meters: number, { portuguese = true }: { portugue
   return `${text.replaceAll('.', ',')} ${value < 2 ? 'quilômetro' : 'quilômetros'}`;
 }
 
-/** An amount as words to be read aloud; nothing is said for an amount of zero or less. */
+/**
+ * An amount as words to be read aloud; nothing is said for an amount of zero or less. In both languages singular
+ * or plural follows the number, as for distances ("1 real", "1 cent"); English still speaks "0 reais".
+ */
 export function spokenMoney(cents: number, { portuguese = true }: { portuguese?: boolean } = {}): string {
   if (!Number.isFinite(cents) || Math.trunc(cents) <= 0) return '';
   const whole = Math.trunc(cents);
   const reais = Math.trunc(whole / 100);
   const centavos = whole % 100;
-  if (!portuguese) return centavos > 0 ? `${reais} reais and ${centavos} cents` : `${reais} reais`;
+  if (!portuguese) {
+    const reaisWords = `${reais} ${reais === 1 ? 'real' : 'reais'}`;
+    return centavos > 0 ? `${reaisWords} and ${centavos} ${centavos === 1 ? 'cent' : 'cents'}` : reaisWords;
+  }
   const reaisPart = reais === 1 ? '1 real' : `${reais} reais`;
   const centavosPart = centavos === 1 ? '1 centavo' : `${centavos} centavos`;
   if (centavos === 0) return reaisPart;

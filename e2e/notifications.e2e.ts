@@ -171,6 +171,35 @@ describe('push notifications', () => {
     expect((await audioLog(page)).some((r) => r.src.includes('/07_nova_mensagem-'))).toBe(false);
   });
 
+  it("shows a foreground push's notice as the browser's own notification", async () => {
+    const { page, uid } = await openDriver({
+      prepare: (context) =>
+        context.addInitScript(() => {
+          // What the page hands the browser to show, kept once the browser took it.
+          const shown: { title: string; body: string; tag: string }[] = [];
+          (window as unknown as { __browserNotices: typeof shown }).__browserNotices = shown;
+          const Native = window.Notification;
+          window.Notification = class extends Native {
+            constructor(title: string, options?: NotificationOptions) {
+              super(title, options);
+              shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+            }
+          };
+        }),
+    });
+    await tokensOf(uid, 1);
+    await registeredInApp(page, 1);
+    expect(await app.control.sendPush({ uid, type: 'aviso', messageId: 'b1' })).toBe(1);
+    const browserNotices = () =>
+      page.evaluate(() => (window as unknown as { __browserNotices: unknown[] }).__browserNotices);
+    await expect.poll(async () => (await browserNotices()).length, { timeout: 5_000 }).toBe(1);
+    // The test hook still records it, under the id the browser's notification is tagged with.
+    const [notice] = (await recorded(page)).notices;
+    expect(await browserNotices()).toEqual([
+      { title: 'Zunivo', body: 'Você tem uma atualização no aplicativo.', tag: String(notice!.id) },
+    ]);
+  });
+
   it("after signing out and in as another driver, ignores the old session's pushes; the token is the new driver's", async () => {
     const first = await openDriver();
     const { page } = first;

@@ -253,12 +253,28 @@ describe('push notifications', () => {
     await page.reload();
     await shows(page, MARKERS.home);
     expect(await permissionsPage(page).count()).toBe(0);
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByText('Permissões do app', { exact: true }).click();
-    await permissionsPage(page).waitFor();
+    const fromMenu = async () => {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByText('Permissões do app', { exact: true }).click();
+      await permissionsPage(page).waitFor();
+    };
+    await fromMenu();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await permissionsPage(page).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/');
+    await shows(page, MARKERS.home);
+
+    // Before any tap, each row says what the browser holds: location allowed, notifications refused (a headless
+    // browser refuses what the context does not grant).
+    await fromMenu();
+    const row = (tag: string) => page.locator(`[data-permission="${tag}"]`);
+    await expect.poll(() => row('location').textContent()).toContain('Ativada');
+    expect(await row('notifications').textContent()).toContain('Não liberada');
+    expect(await row('camera').textContent()).toContain('O celular pergunta na hora da foto');
+    expect(await page.getByRole('button', { name: 'Ativar permissões', exact: true }).count()).toBe(1);
+    // The header's back button closes it too.
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await permissionsPage(page).waitFor({ state: 'detached' });
     await shows(page, MARKERS.home);
   });
 

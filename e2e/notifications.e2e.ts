@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { audioLog, recordAudio, waitPlaying } from './audio.ts';
 import { storedUser } from './auth/session.ts';
 import { MARKERS, PERMISSIONS_OFFERED, shows, useApp } from './harness.ts';
+import { notifications, recordNotifications } from './notices.ts';
 
 const PASSWORD = 'Senha-forte-2026';
 const PAGE_TITLE = 'Ative as permissões do Zunivo';
@@ -172,30 +173,14 @@ describe('push notifications', () => {
   });
 
   it("shows a foreground push's notice as the browser's own notification", async () => {
-    const { page, uid } = await openDriver({
-      prepare: (context) =>
-        context.addInitScript(() => {
-          // What the page hands the browser to show, kept once the browser took it.
-          const shown: { title: string; body: string; tag: string }[] = [];
-          (window as unknown as { __browserNotices: typeof shown }).__browserNotices = shown;
-          const Native = window.Notification;
-          window.Notification = class extends Native {
-            constructor(title: string, options?: NotificationOptions) {
-              super(title, options);
-              shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
-            }
-          };
-        }),
-    });
+    const { page, uid } = await openDriver({ prepare: (context) => context.addInitScript(recordNotifications) });
     await tokensOf(uid, 1);
     await registeredInApp(page, 1);
     expect(await app.control.sendPush({ uid, type: 'aviso', messageId: 'b1' })).toBe(1);
-    const browserNotices = () =>
-      page.evaluate(() => (window as unknown as { __browserNotices: unknown[] }).__browserNotices);
-    await expect.poll(async () => (await browserNotices()).length, { timeout: 5_000 }).toBe(1);
+    await expect.poll(async () => (await notifications(page)).length, { timeout: 5_000 }).toBe(1);
     // The test hook still records it, under the id the browser's notification is tagged with.
     const [notice] = (await recorded(page)).notices;
-    expect(await browserNotices()).toEqual([
+    expect(await notifications(page)).toMatchObject([
       { title: 'Zunivo', body: 'Você tem uma atualização no aplicativo.', tag: String(notice!.id) },
     ]);
   });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { audioLog, recordAudio, waitPlaying } from './audio.ts';
 import { storedUser } from './auth/session.ts';
 import { MARKERS, PERMISSIONS_OFFERED, shows, useApp } from './harness.ts';
+import { notifications, recordNotifications } from './notices.ts';
 
 const PASSWORD = 'Senha-forte-2026';
 const PAGE_TITLE = 'Ative as permissões do Zunivo';
@@ -171,6 +172,19 @@ describe('push notifications', () => {
     expect((await audioLog(page)).some((r) => r.src.includes('/07_nova_mensagem-'))).toBe(false);
   });
 
+  it("shows a foreground push's notice as the browser's own notification", async () => {
+    const { page, uid } = await openDriver({ prepare: (context) => context.addInitScript(recordNotifications) });
+    await tokensOf(uid, 1);
+    await registeredInApp(page, 1);
+    expect(await app.control.sendPush({ uid, type: 'aviso', messageId: 'b1' })).toBe(1);
+    await expect.poll(async () => (await notifications(page)).length, { timeout: 5_000 }).toBe(1);
+    // The test hook still records it, under the id the browser's notification is tagged with.
+    const [notice] = (await recorded(page)).notices;
+    expect(await notifications(page)).toMatchObject([
+      { title: 'Zunivo', body: 'Você tem uma atualização no aplicativo.', tag: String(notice!.id) },
+    ]);
+  });
+
   it("after signing out and in as another driver, ignores the old session's pushes; the token is the new driver's", async () => {
     const first = await openDriver();
     const { page } = first;
@@ -224,12 +238,28 @@ describe('push notifications', () => {
     await page.reload();
     await shows(page, MARKERS.home);
     expect(await permissionsPage(page).count()).toBe(0);
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByText('Permissões do app', { exact: true }).click();
-    await permissionsPage(page).waitFor();
+    const fromMenu = async () => {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByText('Permissões do app', { exact: true }).click();
+      await permissionsPage(page).waitFor();
+    };
+    await fromMenu();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await permissionsPage(page).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/');
+    await shows(page, MARKERS.home);
+
+    // Before any tap, each row says what the browser holds: location allowed, notifications refused (a headless
+    // browser refuses what the context does not grant).
+    await fromMenu();
+    const row = (tag: string) => page.locator(`[data-permission="${tag}"]`);
+    await expect.poll(() => row('location').textContent()).toContain('Ativada');
+    expect(await row('notifications').textContent()).toContain('Não liberada');
+    expect(await row('camera').textContent()).toContain('O celular pergunta na hora da foto');
+    expect(await page.getByRole('button', { name: 'Ativar permissões', exact: true }).count()).toBe(1);
+    // The header's back button closes it too.
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await permissionsPage(page).waitFor({ state: 'detached' });
     await shows(page, MARKERS.home);
   });
 

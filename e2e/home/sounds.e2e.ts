@@ -2,25 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { live, shows, useApp } from '../harness.ts';
 import { audioElements, audioLog, recordAudio, waitPlaying } from '../audio.ts';
+import { notifications, recordNotifications } from '../notices.ts';
 import { openSeededDriver } from './seededDriver.ts';
-
-// Runs in the page before the app: every notification the page shows, with the page time it came.
-function recordNotifications() {
-  const shown: { title: string; body: string; at: number }[] = [];
-  (window as unknown as { __notifications: typeof shown }).__notifications = shown;
-  const Original = window.Notification;
-  window.Notification = class extends Original {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      shown.push({ title, body: options?.body ?? '', at: Date.now() });
-    }
-  };
-}
-
-const notifications = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __notifications: { title: string; body: string; at: number }[] }).__notifications,
-  );
 
 async function openPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -130,7 +113,7 @@ describe('the sounds', () => {
     await page.clock.runFor(4_999);
     expect(await notifications(page)).toEqual([]);
     await page.clock.runFor(1);
-    expect(await notifications(page)).toEqual([
+    expect(await notifications(page)).toMatchObject([
       { title: 'Zunivo', body: 'Teste de som: nova corrida.', at: asked + 5_000 },
     ]);
   });

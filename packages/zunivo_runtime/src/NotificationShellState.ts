@@ -6,7 +6,12 @@ import { FunctionsError } from 'zunivo_core/platform/errors.ts';
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import { isPermissionGranted, type GeolocationPort } from 'zunivo_core/platform/geolocation.ts';
 import type { LocalNoticesPort } from 'zunivo_core/platform/localNotices.ts';
-import { notificationsGranted, type MessagingPort, type PushMessage } from 'zunivo_core/platform/messaging.ts';
+import {
+  notificationsGranted,
+  type MessagingPort,
+  type NotificationAuthorization,
+  type PushMessage,
+} from 'zunivo_core/platform/messaging.ts';
 import type { PreferencesPort } from 'zunivo_core/platform/preferences.ts';
 import type { ZvSound } from 'zunivo_core/sounds/zvSound.ts';
 import { ScreenState } from 'zunivo_core/state/ScreenState.ts';
@@ -38,9 +43,10 @@ export interface NotificationShellDeps {
   readonly sounds: PushSounds;
 }
 
-/** The permissions page while it is open: the function it asks notifications with, and its end. */
+/** The permissions page while it is open: the functions it reads and asks notifications with, and its end. */
 export interface OpenPermissionsPage {
   readonly enableNotifications: () => Promise<boolean>;
+  readonly notificationStatus: () => Promise<NotificationAuthorization>;
   readonly done: Promise<void>;
 }
 
@@ -279,7 +285,11 @@ export class NotificationShellState extends ScreenState {
         resolve();
       };
     });
-    this.page = { enableNotifications: () => this._enable(true), done };
+    this.page = {
+      enableNotifications: () => this._enable(true),
+      notificationStatus: () => this._deps.messaging.checkPermission(),
+      done,
+    };
     this.changed();
     return done;
   }

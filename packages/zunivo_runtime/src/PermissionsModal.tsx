@@ -49,7 +49,9 @@ export interface PermissionsModalProps {
 
 /** The permissions page over the current page, as a full-screen overlay: the back button closes it. */
 export function PermissionsModal({ role, strings, page, onClosed }: PermissionsModalProps) {
-  const state = useScreenState(() => new PermissionsPageState(page.enableNotifications, currentGeolocation));
+  const state = useScreenState(
+    () => new PermissionsPageState(page.enableNotifications, currentGeolocation, page.notificationStatus),
+  );
   const modal = useRef<HTMLIonModalElement>(null);
   const [open, setOpen] = useState(true);
   const close = () => {

@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import {
+  arrowBack,
   banOutline,
   cameraOutline,
   checkmarkCircle,
@@ -17,7 +18,7 @@ export interface ZunivoPermissionsPageProps {
   role: string;
   strings: AppStrings;
   state: PermissionsPageState;
-  /** Closes the page ("Continuar", "Agora não"). */
+  /** Closes the page (the header's back button, "Continuar", "Agora não"). */
   onClose: () => void;
 }
 
@@ -63,6 +64,15 @@ export function ZunivoPermissionsPage({ strings, state, onClose }: ZunivoPermiss
   ];
   return (
     <div className="zv-permissions">
+      <IonHeader className="zv-permissions__header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="zv-permissions__back" aria-label={t('Voltar', 'Back')} onClick={onClose}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
       <div className="zv-permissions__column">
         <h1 className="zv-permissions__title">{t('Ative as permissões do Zunivo', 'Turn on Zunivo permissions')}</h1>
         <p className="zv-permissions__lead">

@@ -1,4 +1,5 @@
 import { isPermissionGranted, type GeolocationPort } from 'zunivo_core/platform/geolocation.ts';
+import { notificationsGranted, type NotificationAuthorization } from 'zunivo_core/platform/messaging.ts';
 import { ScreenState } from 'zunivo_core/state/ScreenState.ts';
 
 /** The state of one permission row. */
@@ -14,8 +15,9 @@ export enum PermissionState {
 }
 
 /**
- * The permissions page: asks notifications (through the shell, so a grant registers the token), then location,
- * and leaves the camera to the system. Once the page is closed nothing more is asked.
+ * The permissions page: shows what the system already holds as soon as it opens, then, on the driver's tap, asks
+ * notifications (through the shell, so a grant registers the token), then location, and leaves the camera to the
+ * system. Once the page is closed nothing more is asked.
  */
 export class PermissionsPageState extends ScreenState {
   notifications = PermissionState.waiting;
@@ -28,8 +30,14 @@ export class PermissionsPageState extends ScreenState {
   constructor(
     private readonly _enableNotifications: () => Promise<boolean>,
     private readonly _geolocation: () => GeolocationPort,
+    /** Reads the notification permission without asking. */
+    private readonly _notificationStatus: () => Promise<NotificationAuthorization>,
   ) {
     super();
+  }
+
+  protected override onStart(): void {
+    void this._showCurrent();
   }
 
   /** Still on screen: started, not disposed, not being closed. */
@@ -61,6 +69,42 @@ export class PermissionsPageState extends ScreenState {
     this.busy = false;
     this.done = true;
     this.changed();
+  }
+
+  /**
+   * Each row's state as the system holds it, read without any dialog; what it cannot tell stays `waiting`, which
+   * asking still settles. Asking, once begun, has the newer answers.
+   */
+  private async _showCurrent(): Promise<void> {
+    const [notifications, location] = await Promise.all([this._currentNotifications(), this._currentLocation()]);
+    if (!this.mounted || this.busy || this.done) return;
+    this.notifications = notifications;
+    this.location = location;
+    this.camera = PermissionState.onUse;
+    this.changed();
+  }
+
+  private async _currentNotifications(): Promise<PermissionState> {
+    try {
+      const authorization = await this._notificationStatus();
+      if (notificationsGranted(authorization)) return PermissionState.granted;
+      return authorization === 'denied' ? PermissionState.denied : PermissionState.waiting;
+    } catch {
+      return PermissionState.waiting;
+    }
+  }
+
+  private async _currentLocation(): Promise<PermissionState> {
+    try {
+      const geolocation = this._geolocation();
+      if (!(await geolocation.isServiceEnabled())) return PermissionState.denied;
+      const permission = await geolocation.checkPermission();
+      if (isPermissionGranted(permission)) return PermissionState.granted;
+      // "denied" may still be asked; only a refusal for good is settled.
+      return permission === 'deniedForever' ? PermissionState.denied : PermissionState.waiting;
+    } catch {
+      return PermissionState.waiting;
+    }
   }
 
   private async _requestLocation(): Promise<PermissionState> {

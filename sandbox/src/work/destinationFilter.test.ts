@@ -66,8 +66,15 @@ describe('zvDestinationFilter', () => {
     ['a longitude out of range', { ...set, lng: 181 }, 'input.invalid'],
     ['a label of 121 characters', { ...set, label: '😀'.repeat(121) }, 'input.invalid'],
     ['a label of 120 characters outside the basic plane', { ...set, label: '😀'.repeat(120) }, 'ok'],
+    ['a label of hidden characters only', { ...set, label: ' \u202e\u200b\u0000 ' }, 'input.invalid'],
+    ['a label of 120 characters and hidden ones', { ...set, label: `\u2066${'a'.repeat(120)}\u2069` }, 'ok'],
   ])('answers %s with %s', async (_name, data, key) => {
     expect(await call(data)).toBe(key);
+  });
+
+  it('stores the label without the characters that could spoof the text around it', async () => {
+    expect(await call({ ...set, label: '\u202eCa\u200bsa\u2069\n ' })).toBe('ok');
+    expect(driver().destinationFilter).toMatchObject({ label: 'Casa' });
   });
 });
 

@@ -3,7 +3,8 @@ import type { DestinationFilterAnswer, SetDestinationFilterRequest } from 'zuniv
 import { CallableError, type CallContext } from '../module.ts';
 import { bearingDeg, distanceMeters, offsetPoint, type Point } from './cities.ts';
 import { requireDriver, type WorkContext } from './context.ts';
-import { invalidInput, readPoint, readText } from './input.ts';
+import { invalidInput, readPoint } from './input.ts';
+import { plainLabel } from './labels.ts';
 import { HOUR_MS, brazilDay, dispatchPath, driverPath, mapOf, millisOf, numberOf, settingInt, ts } from './records.ts';
 
 export const DESTINATION_FILTER_MS = 4 * HOUR_MS;
@@ -72,10 +73,15 @@ export function endExpiredFilters(work: WorkContext): number {
   return ended;
 }
 
-/** A trimmed label of 1 to 120 characters, counted as the app cuts it: by code points. */
+/**
+ * A label of 1 to 120 characters once the hidden characters are gone and it is trimmed, counted as the app cuts
+ * it: by code points.
+ */
 function readLabel(data: Unchecked<SetDestinationFilterRequest>): string {
-  const label = readText(data, 'label', 1, Number.MAX_SAFE_INTEGER);
-  if ([...label].length > LABEL_MAX) throw invalidInput();
+  const raw = data.label;
+  if (typeof raw !== 'string') throw invalidInput();
+  const label = plainLabel(raw).trim();
+  if (label === '' || [...label].length > LABEL_MAX) throw invalidInput();
   return label;
 }
 

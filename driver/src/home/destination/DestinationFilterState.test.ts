@@ -17,6 +17,12 @@ describe('DestinationFilterState.read', () => {
       2,
       [null, null, 2, 2],
     ],
+    [
+      'a label with hidden characters',
+      { destinationFilter: { expiresAt: at(1), label: '\u202eCa\u200bsa\u0007' } },
+      2,
+      ['Casa', NOW + 1, 2, 2],
+    ],
     ['a label that is no text', { destinationFilter: { expiresAt: at(1000), label: 7 } }, 2, ['', NOW + 1000, 2, 2]],
     ['one use today', { destinationFilterUses: { day: '2024-03-08', count: 1.9 } }, 2, [null, null, 1, 2]],
     ['uses of yesterday', { destinationFilterUses: { day: '2024-03-07', count: 2 } }, 2, [null, null, 2, 2]],

@@ -1,3 +1,4 @@
+import { plainLabel } from 'zunivo_core/callables/labels.ts';
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
 import { field, mapOrNull, microsFromNow, textOrNull, timestampOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import type { Timestamp } from 'zunivo_core/platform/timestamp.ts';
@@ -35,6 +36,7 @@ export class DestinationFilterState {
   /**
    * The filter in the record at `now`. A passed expiry reads as off before the server clears it; uses counted on
    * another Brazil day do not count. A daily allowance that is no number is the default one, a negative one none.
+   * The label loses the characters that could spoof the card's own text (`plainLabel`).
    */
   static read(driver: DocumentData | null, dailyUses: number, now: number = Date.now()): DestinationFilterState {
     const allowed = Math.max(0, _count(dailyUses) ?? DEFAULT_DAILY_USES);
@@ -44,7 +46,7 @@ export class DestinationFilterState {
     const uses = mapOrNull(field(driver, 'destinationFilterUses'));
     const used = field(uses, 'day') === brazilDay(now) ? (_count(field(uses, 'count')) ?? 0) : 0;
     return new DestinationFilterState(
-      on ? (textOrNull(field(filter, 'label')) ?? '') : null,
+      on ? plainLabel(textOrNull(field(filter, 'label')) ?? '') : null,
       on ? expiresAt : null,
       Math.min(allowed, Math.max(0, allowed - used)),
       allowed,

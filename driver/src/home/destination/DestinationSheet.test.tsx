@@ -80,6 +80,8 @@ describe('the destination sheet', () => {
     ['the display name, trimmed', '  MASP  ', 'MASP'],
     ['the address when the name is blank', '   ', 'Avenida Paulista, 1578 - SP'],
     ['the address when there is no name', null, 'Avenida Paulista, 1578 - SP'],
+    ['the display name without its hidden characters', ' \u202eMA\u200bSP\n', 'MASP'],
+    ['the address when the name holds only hidden characters', '\u2066\u200b\u2069', 'Avenida Paulista, 1578 - SP'],
     ['the first 120 characters, a pair of code units kept whole', long, `${'a'.repeat(119)}😀`],
   ])('switches on under %s, then remembers it and closes', async (_name, displayName, label) => {
     const h = setup({

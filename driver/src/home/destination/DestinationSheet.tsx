@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { flag, flagOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { plainLabel } from 'zunivo_core/callables/labels.ts';
 import { destinationFilter } from 'zunivo_core/callables/workCallables.ts';
 import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
 import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
@@ -18,10 +19,13 @@ import './destinationSheet.css';
 
 const LABEL_MAX = 120;
 
-/** The label the filter is switched on under: the place's name unless blank, else its address; 120 characters. */
+/**
+ * The label the filter is switched on under: the place's name unless blank, else its address, without hidden
+ * characters; 120 characters.
+ */
 export function destinationLabel(selection: AddressSelection): string {
-  const name = selection.displayName?.trim() ?? '';
-  const label = (name !== '' ? name : selection.address).trim();
+  const name = plainLabel(selection.displayName ?? '').trim();
+  const label = name !== '' ? name : plainLabel(selection.address).trim();
   // By code points, so a character outside the basic plane is never cut in half.
   const chars = [...label];
   return chars.length > LABEL_MAX ? chars.slice(0, LABEL_MAX).join('') : label;

@@ -316,6 +316,16 @@ describe('the destination card', () => {
     ['not approved', { approved: false }, null],
     ['no uses allowed', { dailyUses: 0, destination: new DestinationFilterState(null, null, 0, 0) }, null],
     [
+      'on while no uses are allowed: it can still be switched off',
+      { dailyUses: 0, destination: new DestinationFilterState('Centro', ts(4 * HOUR), 0, 0) },
+      { on: true, title: 'Indo para Centro', detail: 'Só corridas nessa direção · até 13:00', canTurnOff: true },
+    ],
+    [
+      'on with an allowance that is no number',
+      { dailyUses: Number.NaN, destination: new DestinationFilterState('Centro', null, 0, 0) },
+      { on: true, title: 'Indo para Centro', detail: 'Só corridas nessa direção · até ', canTurnOff: true },
+    ],
+    [
       'off with uses left',
       { destination: off(1) },
       {

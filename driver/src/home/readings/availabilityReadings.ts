@@ -306,7 +306,10 @@ export type DestinationCard =
   | { readonly on: false; readonly title: string; readonly detail: string; readonly tappable: boolean }
   | { readonly on: true; readonly title: string; readonly detail: string; readonly canTurnOff: boolean };
 
-/** The destination-filter card; nothing unless the driver is approved and the filter may be used at all. */
+/**
+ * The destination-filter card; nothing unless the driver is approved. A filter that is on keeps its card and its
+ * way off whatever today's allowance, so it can always be switched off; only the offer to switch one on needs uses.
+ */
 export function destinationCard(
   input: {
     readonly approved: boolean;
@@ -317,7 +320,7 @@ export function destinationCard(
   s: Strings,
   calendar: LocalCalendar = deviceCalendar,
 ): DestinationCard | null {
-  if (!input.approved || !(input.dailyUses >= 1)) return null;
+  if (!input.approved) return null;
   const d = input.destination;
   if (d.label !== null) {
     const end = d.expiresAt ? clockTime(d.expiresAt.toMillis(), calendar) : '';
@@ -328,6 +331,7 @@ export function destinationCard(
       canTurnOff: !input.busy,
     };
   }
+  if (!(input.dailyUses >= 1)) return null;
   const usedAll = d.remainingUses < 1;
   return {
     on: false,

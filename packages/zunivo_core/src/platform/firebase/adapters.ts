@@ -10,7 +10,7 @@ import { createFirebaseAuthClient } from '../sdk/authClient.ts';
 import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
 import { createFirebaseCallables } from '../sdk/functions.ts';
 import { activateAttestation } from './attestation.ts';
-import { lazyLocalNotices, type LocalNoticesPort } from '../localNotices.ts';
+import { pluginLocalNotices, type LocalNoticesPort } from '../localNotices.ts';
 import { lazyMessaging, type MessagingPort } from '../messaging.ts';
 
 /** Production adapters: the hosted back end through the cloud SDKs. */
@@ -39,9 +39,6 @@ export const createPlatform: PlatformFactory = () => {
     // Pushes and notices matter only once someone is signed in: their plugins and SDK come with first use.
     messaging: () =>
       (messaging ??= lazyMessaging(() => import('./firebaseMessaging.ts').then((m) => m.firebaseMessaging()))),
-    localNotices: () =>
-      (notices ??= lazyLocalNotices(() =>
-        import('../localNoticesCapacitor.ts').then((m) => m.capacitorLocalNotices()),
-      )),
+    localNotices: () => (notices ??= pluginLocalNotices()),
   };
 };

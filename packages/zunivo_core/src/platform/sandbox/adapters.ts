@@ -9,7 +9,7 @@ import { lazyDatabase } from '../lazyDatabase.ts';
 import type { Platform, PlatformConfig, PlatformFactory, SignInPorts } from '../platform.ts';
 import { sandboxAttestation } from './attestation.ts';
 import type { WebSocketFactory } from './liveDatabase.ts';
-import type { LocalNoticesPort } from '../localNotices.ts';
+import { pluginLocalNotices, type LocalNoticesPort } from '../localNotices.ts';
 import { lazyMessaging, type MessagingPort } from '../messaging.ts';
 
 export const DEFAULT_SANDBOX_URL = 'http://127.0.0.1:9399';
@@ -39,6 +39,7 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
   configureFirebaseAuth({ emulatorUrl: sandboxUrl });
   let signIn: SignInPorts | null = null;
   let messaging: MessagingPort | null = null;
+  let notices: LocalNoticesPort | null = null;
   return {
     mode: 'sandbox',
     cloudApp: createFirebaseCloudApp(sandboxAttestation(sandboxUrl, deps.fetch)),
@@ -58,14 +59,9 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
           m.sandboxMessaging(sandboxUrl, deps.fetch ? { fetch: deps.fetch } : {}),
         ),
       )),
-    localNotices: () => _quietNotices,
+    // The browser's own notices, through the plugin's web side as the sound panel's test notification shows them.
+    localNotices: () => (notices ??= pluginLocalNotices()),
   };
 }
-
-/** A browser on the machine shows no notices of its own; the test hook records what would be shown. */
-const _quietNotices: LocalNoticesPort = {
-  initialize: () => Promise.resolve(),
-  show: () => Promise.resolve(),
-};
 
 export const createPlatform: PlatformFactory = (config) => createSandboxPlatform(config);

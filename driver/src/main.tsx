@@ -1,5 +1,4 @@
 import { createPlatform } from '#adapters';
-import { IonApp } from '@ionic/react';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, type Platform, type PlatformConfig } from 'zunivo_core/platform/platform.ts';
@@ -10,6 +9,7 @@ import {
 } from 'zunivo_runtime/ZunivoApplication.tsx';
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import type { PushSounds } from 'zunivo_runtime/NotificationShellState.ts';
+import { IonApp } from 'zunivo_core/ui/firstScreenIonic.ts';
 import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage } from './backgroundMessage.ts';
 import {
@@ -21,7 +21,7 @@ import {
   strictMode,
 } from './buildConfig.ts';
 import { watchingFirstUser, whenIdle } from './prefetch.ts';
-import { prefetchHome, sandboxPageAt } from './routes.tsx';
+import { prefetchHome, sandboxPageAt } from './pageCode.ts';
 import { sandboxPlatformWithTestHook } from './testHook.ts';
 
 // The signed-in area and its router load once someone is signed in: the sign-in screen carries neither.

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '../ui/firstScreenIonic.ts';
 import { mailOpenOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import { setAuthErrorMapper } from '../errors/serverErrors.ts';

@@ -39,8 +39,10 @@ const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/;
 const serverMessages = /[\\/]zunivo_core[\\/]src[\\/]errors[\\/]serverErrors\.ts$/;
 const appCheck = /[\\/]node_modules[\\/]@firebase[\\/]app-check[\\/]/;
 const callables = /[\\/]node_modules[\\/]@firebase[\\/]functions[\\/]/;
+const locationAdapters = /[\\/]zunivo_maps[\\/]src[\\/]location[\\/]/;
 const signedInOnly = {
   "Ionic's React package": ionicReact,
+  'the location adapters': locationAdapters,
   'the server message table': serverMessages,
   'the callables SDK': callables,
 };

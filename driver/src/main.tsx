@@ -1,6 +1,7 @@
 import { createPlatform } from '#adapters';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installGeolocation, lazyGeolocation } from 'zunivo_core/platform/geolocation.ts';
 import { installPlatform, type Platform, type PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import {
   prepareUiBinding,
@@ -10,7 +11,6 @@ import {
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import type { PushSounds } from 'zunivo_runtime/NotificationShellState.ts';
 import { IonApp } from 'zunivo_core/ui/firstScreenIonic.ts';
-import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
 import { handleBackgroundMessage } from './backgroundMessage.ts';
 import {
   attestationSiteKey,
@@ -58,7 +58,10 @@ function main(): void {
   // Before anything of the cloud SDK is touched: the start-up task initialises it later.
   platform.messaging?.().setBackgroundHandler(handleBackgroundMessage);
   installPlatform(platform);
-  installDeviceGeolocation();
+  // Only the signed-in pages use the device's location: its adapters come with the first use.
+  installGeolocation(
+    lazyGeolocation(() => import('zunivo_maps/location/deviceGeolocation.ts').then((m) => m.deviceGeolocation())),
+  );
 
   const signInOptions: AuthProviderOptions = {
     email: true,

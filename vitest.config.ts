@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import { workspaceAliases } from './vite.aliases.ts';
+
+const litReactBrowser = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
 export default defineConfig({
   resolve: { alias: workspaceAliases('sandbox') },
@@ -14,6 +17,10 @@ export default defineConfig({
           exclude: ['**/*.node.test.ts', '**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['./packages/zunivo_core/src/testing/setup.ts'],
+          // Components made over Ionic's elements set their properties through @lit/react, whose Node build is
+          // the server-rendering one that sets none: the page's tests take its browser build, as the app does.
+          alias: [{ find: /^@lit\/react$/, replacement: litReactBrowser }],
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
         },
       },
       {

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { ionicModuleSideEffects, workspaceAliases, type BuildMode } from '../vite.aliases.ts';
+import { iconPerModule } from '../vite.icons.ts';
 import { productionSettingProblems } from './src/productionSettings.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -29,7 +30,7 @@ export default defineConfig(({ mode }) => {
     base: '/',
     resolve: { alias: workspaceAliases(buildMode) },
     define: { __ZUNIVO_BUILD_MODE__: JSON.stringify(buildMode) },
-    plugins: buildMode === 'firebase' ? [requireProductionSettings()] : [],
+    plugins: [iconPerModule(), ...(buildMode === 'firebase' ? [requireProductionSettings()] : [])],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -35,15 +35,64 @@ const liveDatabase = /[\\/]platform[\\/]sandbox[\\/]liveDatabase\.ts$/;
 const galleryOnly = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(card|card-content|chip|progress-bar|toggle)\.js$/;
 const signInScreen = /[\\/]zunivo_core[\\/]src[\\/]auth[\\/]AuthEntry\.tsx$/;
 
+const ionicReact = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/;
+const serverMessages = /[\\/]zunivo_core[\\/]src[\\/]errors[\\/]serverErrors\.ts$/;
+const appCheck = /[\\/]node_modules[\\/]@firebase[\\/]app-check[\\/]/;
+const callables = /[\\/]node_modules[\\/]@firebase[\\/]functions[\\/]/;
+const locationAdapters = /[\\/]zunivo_maps[\\/]src[\\/]location[\\/]/;
+const signedInOnly = {
+  "Ionic's React package": ionicReact,
+  'the location adapters': locationAdapters,
+  'the server message table': serverMessages,
+  'the callables SDK': callables,
+};
+
+/** What the sign-in screen, the splash, the failure screen and the e-mail verification page draw. */
+const FIRST_SCREEN_COMPONENTS = new Set([
+  'ion-app',
+  'ion-button',
+  'ion-buttons',
+  'ion-checkbox',
+  'ion-content',
+  'ion-header',
+  'ion-icon',
+  'ion-input',
+  'ion-label',
+  'ion-segment',
+  'ion-segment-button',
+  'ion-spinner',
+  'ion-title',
+  'ion-toolbar',
+]);
+const FIRST_SCREEN_ICONS = new Set([
+  'arrowForward',
+  'callOutline',
+  'cloudOfflineOutline',
+  'eyeOffOutline',
+  'eyeOutline',
+  'logoApple',
+  'mailOpenOutline',
+  'mailOutline',
+  'shieldCheckmark',
+  'shieldOutline',
+]);
+const component = /[\\/]node_modules[\\/](?:@ionic[\\/]core|ionicons)[\\/]components[\\/](ion-[a-z-]+)\.js$/;
+const icon = /^\0zunivo-icon:(\w+)$/;
+
 describe('the first chunk', () => {
   it.each([
-    ['firebase', { 'the database SDK': firestore, "the home's modules": home }],
+    ['firebase', { 'the database SDK': firestore, "the home's modules": home, 'App Check': appCheck, ...signedInOnly }],
     [
       'sandbox',
-      { 'the live-document client': liveDatabase, "the home's modules": home, 'gallery-only components': galleryOnly },
+      {
+        'the live-document client': liveDatabase,
+        "the home's modules": home,
+        'gallery-only components': galleryOnly,
+        ...signedInOnly,
+      },
     ],
   ] as const)(
-    'of the %s build holds the sign-in screen and leaves the rest to lazy chunks',
+    'of the %s build holds the sign-in screen with its own components and icons, and leaves the rest to lazy chunks',
     async (mode, lazy) => {
       const { first, all } = await chunkGraph(mode);
       expect(first.some((id) => signInScreen.test(id))).toBe(true);
@@ -58,6 +107,10 @@ describe('the first chunk', () => {
           `${what} in the first chunk`,
         ).toEqual([]);
       }
+      // Only what the first screen draws: a component or icon of the signed-in pages would come with it.
+      const named = (pattern: RegExp) => first.flatMap((id) => pattern.exec(id)?.[1] ?? []);
+      expect(named(component).filter((tag) => !FIRST_SCREEN_COMPONENTS.has(tag))).toEqual([]);
+      expect(named(icon).filter((name) => !FIRST_SCREEN_ICONS.has(name))).toEqual([]);
     },
     30_000,
   );

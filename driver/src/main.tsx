@@ -1,7 +1,7 @@
 import { createPlatform } from '#adapters';
-import { IonApp } from '@ionic/react';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installGeolocation, lazyGeolocation } from 'zunivo_core/platform/geolocation.ts';
 import { installPlatform, type Platform, type PlatformConfig } from 'zunivo_core/platform/platform.ts';
 import {
   prepareUiBinding,
@@ -10,7 +10,7 @@ import {
 } from 'zunivo_runtime/ZunivoApplication.tsx';
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import type { PushSounds } from 'zunivo_runtime/NotificationShellState.ts';
-import { installDeviceGeolocation } from 'zunivo_maps/location/deviceGeolocation.ts';
+import { IonApp } from 'zunivo_core/ui/firstScreenIonic.ts';
 import { handleBackgroundMessage } from './backgroundMessage.ts';
 import {
   attestationSiteKey,
@@ -21,7 +21,7 @@ import {
   strictMode,
 } from './buildConfig.ts';
 import { watchingFirstUser, whenIdle } from './prefetch.ts';
-import { prefetchHome, sandboxPageAt } from './routes.tsx';
+import { prefetchHome, sandboxPageAt } from './pageCode.ts';
 import { sandboxPlatformWithTestHook } from './testHook.ts';
 
 // The signed-in area and its router load once someone is signed in: the sign-in screen carries neither.
@@ -58,7 +58,10 @@ function main(): void {
   // Before anything of the cloud SDK is touched: the start-up task initialises it later.
   platform.messaging?.().setBackgroundHandler(handleBackgroundMessage);
   installPlatform(platform);
-  installDeviceGeolocation();
+  // Only the signed-in pages use the device's location: its adapters come with the first use.
+  installGeolocation(
+    lazyGeolocation(() => import('zunivo_maps/location/deviceGeolocation.ts').then((m) => m.deviceGeolocation())),
+  );
 
   const signInOptions: AuthProviderOptions = {
     email: true,

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { loadHome } from './pageCode.ts';
 import type { PageName } from './pagePaths.ts';
 
 export interface PageProps {
@@ -9,19 +10,13 @@ export interface PageProps {
   strings: AppStrings;
 }
 
-const loadHome = () => import('./home/DriverHome.tsx');
-const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })));
-
-/** Fetches the home's code ahead of its first visit; a failure is left to the visit, which loads it again. */
-export function prefetchHome(): void {
-  loadHome().catch(() => undefined);
-}
-
 const PermissionsRoute = lazy(() => import('./PermissionsRoute.tsx').then((m) => ({ default: m.PermissionsRoute })));
 
 const PlaceholderPage = lazy(() =>
   import('zunivo_core/ui/PlaceholderPage.tsx').then((m) => ({ default: m.PlaceholderPage })),
 );
+
+const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })));
 
 function HomePage(props: PageProps) {
   return (
@@ -56,27 +51,3 @@ export const signedInPages: Readonly<Record<PageName, ComponentType<PageProps>>>
   blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
   help: placeholder('Ajuda', 'Help'),
 };
-
-/**
- * Sandbox builds only: the component gallery and its map page, shown instead of the application. The build mode
- * is a constant, so other builds drop these pages and their chunks.
- */
-const sandboxPages: readonly { path: string; page: ComponentType }[] =
-  __ZUNIVO_BUILD_MODE__ === 'sandbox'
-    ? [
-        {
-          path: '/gallery',
-          page: lazy(() => import('./gallery/GalleryPage.tsx').then((m) => ({ default: m.GalleryPage }))),
-        },
-        {
-          path: '/gallery/map',
-          page: lazy(() => import('./gallery/maps/MapGalleryPage.tsx').then((m) => ({ default: m.MapGalleryPage }))),
-        },
-      ]
-    : [];
-
-/** The sandbox page at a path (a trailing slash allowed), if any. */
-export function sandboxPageAt(pathname: string): ComponentType | null {
-  const path = pathname.replace(/\/+$/, '');
-  return sandboxPages.find((entry) => entry.path === path)?.page ?? null;
-}

@@ -1,6 +1,6 @@
 import 'zunivo_core/theme/themeEntry.ts';
 import './zunivoApplication.css';
-import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonIcon, setupIonic } from 'zunivo_core/ui/firstScreenIonic.ts';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import type { CloudOptions } from 'zunivo_core/platform/cloudApp.ts';
@@ -54,7 +54,7 @@ export function prepareUiBinding(): void {
   _uiPrepared = true;
   // Ionic's own overlay animations do not follow the reduce-motion setting unless told at set-up. The back button
   // is handled everywhere, not only on the phone: browsers never raise it, tests do.
-  setupIonicReact({ animated: !reduceMotionNow(), hardwareBackButton: true });
+  setupIonic({ animated: !reduceMotionNow(), hardwareBackButton: true });
 }
 
 /** What development builds may reach from outside (tests drive the language through it). */

@@ -8,7 +8,7 @@ import {
   IonSegment,
   IonSegmentButton,
   IonSpinner,
-} from '@ionic/react';
+} from '../ui/firstScreenIonic.ts';
 import {
   arrowForward,
   callOutline,

@@ -1,7 +1,16 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '../ui/firstScreenIonic.ts';
 import { mailOpenOutline } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
-import { setAuthErrorMapper } from '../errors/serverErrors.ts';
+import { setAuthErrorMapper } from '../errors/authErrorTexts.ts';
 import { useScreenState } from '../state/useScreenState.ts';
 import { AppStrings } from '../strings/AppStrings.ts';
 import { AuthError, type AuthUser } from './authClient.ts';

@@ -1,12 +1,7 @@
 import { CloudError, FunctionsError } from '../platform/errors.ts';
 import { AppStrings } from '../strings/AppStrings.ts';
-import {
-  SERVER_MESSAGES,
-  friendlyError,
-  retryTransient,
-  serverMessageKey,
-  setAuthErrorMapper,
-} from './serverErrors.ts';
+import { setAuthErrorMapper } from './authErrorTexts.ts';
+import { SERVER_MESSAGES, friendlyError, retryTransient, serverMessageKey } from './serverErrors.ts';
 
 const pt = AppStrings.ofLocale('pt_BR');
 const en = AppStrings.ofLocale('en_US');

@@ -1,5 +1,6 @@
 import { CloudError, FunctionsError, bareCode } from '../platform/errors.ts';
-import type { AppStrings, StringKey } from '../strings/AppStrings.ts';
+import type { AppStrings } from '../strings/AppStrings.ts';
+import { authErrorText } from './authErrorTexts.ts';
 
 /** Texts of the message keys the platform's server functions send in `details.messageKey`: [Portuguese, English]. */
 export const SERVER_MESSAGES = {
@@ -378,26 +379,6 @@ export function serverMessageKey(error: unknown): string | null {
   return _isServerMessageKey(error.message) ? error.message : null;
 }
 
-/** Maps a sign-in failure to a keyed text; null when the error is not one of sign-in. */
-export type AuthErrorMapper = (error: CloudError) => StringKey | null;
-
-let _authErrorMapper: AuthErrorMapper | null = null;
-
-/** The sign-in service registers its mapping here, so its failures read as sign-in texts, not connection ones. */
-export function setAuthErrorMapper(mapper: AuthErrorMapper | null): void {
-  _authErrorMapper = mapper;
-}
-
-function _authText(error: CloudError, strings: AppStrings): string | null {
-  if (!_authErrorMapper) return null;
-  try {
-    const key = _authErrorMapper(error);
-    return key ? strings.t(key) : null;
-  } catch {
-    return null;
-  }
-}
-
 const _somethingWrong = ['Algo deu errado. Tente novamente.', 'Something went wrong. Please try again.'] as const;
 
 function _functionsCodeText(code: string): readonly [string, string] {
@@ -436,7 +417,7 @@ export function friendlyError(error: unknown, strings: AppStrings): string {
   }
   if (error instanceof CloudError) {
     return (
-      _authText(error, strings) ??
+      authErrorText(error, strings) ??
       strings.choose(
         'Sem conexão com a Zunivo agora. Verifique sua internet.',
         'Cannot reach Zunivo right now. Check your connection.',

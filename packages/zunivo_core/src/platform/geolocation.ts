@@ -1,4 +1,5 @@
 import type { Unsubscribe } from './database.ts';
+import { loadOnFirstUse } from './loadOnFirstUse.ts';
 
 /** One position record of the device. */
 export interface GeoFix {
@@ -55,6 +56,42 @@ export interface GeolocationPort {
   isServiceEnabled(): Promise<boolean>;
   /** Opens this app's page in the system settings. */
   openAppSettings(): Promise<void>;
+}
+
+/**
+ * The port over an adapter that `load` fetches on first use, so the first screen need not carry it. A failed load
+ * fails that use as `unavailable` (a stream reports it and ends, as after any error) and the next use loads again.
+ */
+export function lazyGeolocation(load: () => Promise<GeolocationPort>): GeolocationPort {
+  const loaded = loadOnFirstUse(load);
+  const port = () =>
+    loaded().catch((error: unknown) => {
+      throw new GeolocationError('unavailable', error instanceof Error ? error.message : undefined);
+    });
+  return {
+    watchPosition(settings, onFix, onError) {
+      let stop: Unsubscribe | null = null;
+      let stopped = false;
+      port().then(
+        (inner) => {
+          if (!stopped) stop = inner.watchPosition(settings, onFix, onError);
+        },
+        (error: Error) => {
+          if (!stopped) onError(error);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    currentPosition: async (settings, timeoutMs) => (await port()).currentPosition(settings, timeoutMs),
+    checkPermission: async () => (await port()).checkPermission(),
+    requestPermission: async () => (await port()).requestPermission(),
+    isApproximateOnly: async () => (await port()).isApproximateOnly(),
+    isServiceEnabled: async () => (await port()).isServiceEnabled(),
+    openAppSettings: async () => (await port()).openAppSettings(),
+  };
 }
 
 let installed: GeolocationPort | null = null;

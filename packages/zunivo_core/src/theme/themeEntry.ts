@@ -1,10 +1,10 @@
-// The app's look: Ionic's base styles, the bundled font, component styles and the theme variables.
+// The app's look: Ionic's base styles, the bundled font, component styles and the theme variables. Ionic's other
+// utility sheets (flex, float, display, text) are left out: no screen uses their classes.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
 import './zunivoTheme.css';
 import '../ui/wideFrame.css';
 import { zunivoThemeCss } from './themeCss.ts';

@@ -1,5 +1,5 @@
-import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
+import { loadOnFirstUse } from '../platform/loadOnFirstUse.ts';
 
 /** Lets code outside React show a short message at the bottom of the screen of the page that made it. */
 export interface MessageBarContext {
@@ -15,20 +15,17 @@ export interface MessageBar extends MessageBarContext {
   hide(): void;
 }
 
+const loadToasts = loadOnFirstUse(() => import('./messageBarToast.ts'));
+
 /**
- * A message bar over the page's Ionic toast; `mounted()` turns false once the component unmounts. A newer message
- * replaces the one shown: the toast hook shows one bar at a time and would drop a second one asked for meanwhile.
+ * A message bar over an Ionic toast, whose code comes with the first message; `mounted()` turns false once the
+ * component unmounts. A newer message replaces the one shown: one bar at a time.
  */
 export function useMessageBar(): MessageBar {
-  const [present, dismiss] = useIonToast();
-  const toast = useRef({ present, dismiss });
   const mountedRef = useRef(false);
   /** Shows and hides run in the order asked, each after the one before has settled. */
   const chain = useRef<Promise<unknown>>(Promise.resolve());
-
-  useEffect(() => {
-    toast.current = { present, dismiss };
-  }, [present, dismiss]);
+  const shown = useRef<HTMLIonToastElement | null>(null);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -41,14 +38,31 @@ export function useMessageBar(): MessageBar {
     const next = (step: () => Promise<unknown>) => {
       chain.current = chain.current.then(step).catch(() => undefined);
     };
+    const dismiss = async () => {
+      const toast = shown.current;
+      shown.current = null;
+      await toast?.dismiss();
+    };
     return {
       mounted: () => mountedRef.current,
       show: (text) => {
         if (!mountedRef.current) return;
-        next(() => toast.current.dismiss());
-        next(() => toast.current.present({ message: text, duration: MESSAGE_BAR_DURATION_MS, position: 'bottom' }));
+        next(dismiss);
+        next(async () => {
+          const { toastController } = await loadToasts();
+          const toast = await toastController.create({
+            message: text,
+            duration: MESSAGE_BAR_DURATION_MS,
+            position: 'bottom',
+          });
+          shown.current = toast;
+          toast.addEventListener('ionToastDidDismiss', () => {
+            if (shown.current === toast) shown.current = null;
+          });
+          await toast.present();
+        });
       },
-      hide: () => next(() => toast.current.dismiss()),
+      hide: () => next(dismiss),
     };
   }, []);
 }

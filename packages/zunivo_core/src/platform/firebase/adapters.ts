@@ -1,4 +1,5 @@
-import type { CallablesPort } from '../functions.ts';
+import { CloudError } from '../errors.ts';
+import { lazyCallables, type CallablesPort } from '../functions.ts';
 import type { PlatformFactory, SignInPorts } from '../platform.ts';
 import { Capacitor } from '@capacitor/core';
 import { unavailableGoogleSignIn } from '../googleSignIn.ts';
@@ -8,8 +9,6 @@ import { capacitorPhoneVerification } from '../phoneVerificationCapacitor.ts';
 import { webPhoneVerification } from '../phoneVerificationWeb.ts';
 import { createFirebaseAuthClient } from '../sdk/authClient.ts';
 import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
-import { createFirebaseCallables } from '../sdk/functions.ts';
-import { activateAttestation } from './attestation.ts';
 import { pluginLocalNotices, type LocalNoticesPort } from '../localNotices.ts';
 import { lazyMessaging, type MessagingPort } from '../messaging.ts';
 
@@ -23,10 +22,18 @@ export const createPlatform: PlatformFactory = () => {
   let notices: LocalNoticesPort | null = null;
   return {
     mode: 'firebase',
-    cloudApp: createFirebaseCloudApp(activateAttestation),
+    // App Check and the callables SDK come after the first paint: the start-up task awaits the attestation's code
+    // before anything reaches the back end, and the first call brings the callables' code.
+    cloudApp: createFirebaseCloudApp(async (siteKey) => {
+      const { activateAttestation } = await import('./attestation.ts').catch((error: unknown) => {
+        throw new CloudError('unavailable', error instanceof Error ? error.message : undefined);
+      });
+      return activateAttestation(siteKey);
+    }),
     database: () => database,
     preloadDatabase: () => database.preload(),
-    functions: () => (functions ??= createFirebaseCallables()),
+    functions: () =>
+      (functions ??= lazyCallables(() => import('../sdk/functions.ts').then((m) => m.createFirebaseCallables()))),
     auth: () => {
       // Phone and Google are the device's own on Android; a browser has the SDK's phone flow and no Google.
       const native = Capacitor.getPlatform() === 'android';

@@ -1,5 +1,5 @@
 import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
-import { createFirebaseCallables } from '../sdk/functions.ts';
+import { lazyCallables } from '../functions.ts';
 import { configureFirebaseAuth, createFirebaseAuthClient } from '../sdk/authClient.ts';
 import { createFirebaseIdTokenSource } from '../sdk/idTokenSource.ts';
 import { sandboxGoogleSignIn } from '../googleSignInSandbox.ts';
@@ -35,7 +35,10 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
         }),
     ),
   );
-  const callables = createFirebaseCallables({ emulatorOrigin: sandboxUrl });
+  // As in production, the callables' code comes with the first call.
+  const callables = lazyCallables(() =>
+    import('../sdk/functions.ts').then((m) => m.createFirebaseCallables({ emulatorOrigin: sandboxUrl })),
+  );
   configureFirebaseAuth({ emulatorUrl: sandboxUrl });
   let signIn: SignInPorts | null = null;
   let messaging: MessagingPort | null = null;

@@ -357,14 +357,56 @@ async function walk(app: AppHarness, night: boolean): Promise<Finding[]> {
   return found;
 }
 
+/** A driver who cannot go online (every notice at once), then one whose registration is still under review. */
+async function walkBlocked(app: AppHarness, night: boolean): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const when = night ? 'night' : 'day';
+  await setLocalHour(app, night ? 22 : 11);
+  const blocked = await openSeededDriver(app, {
+    name: `bloqueio${when}`,
+    phoneRange: night ? '91' : '92',
+    seed: { balanceCents: -5001 },
+    patch: (now) => ({
+      allowedCityIds: [],
+      'vehicle.crlvYear': 2000,
+      work: { activeMs: 12 * 3_600_000, pauseUntil: now + 3_600_000 },
+    }),
+  });
+  await blocked.page.locator('[data-notice="debt"]').waitFor();
+  await check(blocked.page, `${when} offline with notices`, found);
+  await blocked.page.context().close();
+
+  const pending = await openSeededDriver(app, {
+    name: `cadastro${when}`,
+    phoneRange: night ? '89' : '90',
+    patch: { approvalStatus: 'pending' },
+  });
+  await sheetOf(pending.page, 'onboarding').waitFor();
+  await check(pending.page, `${when} onboarding`, found);
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
+
+  // Each walk plays a whole road, overlays and all, so it is given more than the usual time.
+  it.each([
+    ['by day', false],
+    ['by night', true],
+  ])(
+    '%s, every text and icon of a working day reaches AA and every control is a 48 px target',
+    async (_, night) => {
+      const found = await walk(app, night);
+      expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+    },
+    90_000,
+  );
 
   it.each([
     ['by day', false],
     ['by night', true],
-  ])('%s, every text and icon reaches AA and every control is a 48 px target', async (_, night) => {
-    const found = await walk(app, night);
+  ])('%s, so do the notices of a driver who cannot go online and the onboarding checklist', async (_, night) => {
+    const found = await walkBlocked(app, night);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

@@ -29,7 +29,7 @@ interface Finding {
 
 // Runs in the page: every visible control whose box is under the size, and every icon below 3:1 on what lies
 // behind it (axe's contrast rule reads text only).
-function pageChecks({ target, texts }: { target: number; texts: readonly string[] }) {
+function pageChecks({ target, texts }: { target: number; texts: readonly (string | string[])[] }) {
   const visible = (el: Element) => {
     if (el.closest('[inert], [aria-hidden="true"], .overlay-hidden, ion-modal:not(.show-modal)')) return false;
     const style = getComputedStyle(el);
@@ -99,13 +99,26 @@ function pageChecks({ target, texts }: { target: number; texts: readonly string[
     }
     return { colours: [{ r: 255, g: 255, b: 255, a: 1 }], opacity };
   };
+  // An inline drawing's paint is its first shape's fill or stroke; an Ionic icon draws in its text colour.
+  const paint = (icon: Element) => {
+    const shape = icon.tagName.toLowerCase() === 'svg' ? icon.querySelector('path, circle, rect') : null;
+    if (shape) {
+      const style = getComputedStyle(shape);
+      for (const value of [style.fill, style.stroke]) {
+        const c = rgba(value);
+        if (c && c.a > 0) return c;
+      }
+    }
+    return rgba(getComputedStyle(icon).color);
+  };
   const faint: string[] = [];
   for (const icon of Array.from(document.querySelectorAll('ion-icon, svg'))) {
     if (!visible(icon) || icon.parentElement?.closest('svg')) continue;
     const control = icon.closest('button, [role="button"], ion-button');
     if (control && (control as HTMLButtonElement).disabled) continue;
-    if (icon.closest('.zv-map, [data-testid="home-map"]')) continue;
-    const colour = rgba(getComputedStyle(icon).color);
+    // The map's own drawings (demand circles, markers) are no icons.
+    if (icon.closest('.leaflet-pane')) continue;
+    const colour = paint(icon);
     if (!colour || colour.a === 0) continue;
     const { colours, opacity } = backdrops(icon.parentElement ?? icon);
     if (opacity < 0.5) continue;
@@ -118,8 +131,19 @@ function pageChecks({ target, texts }: { target: number; texts: readonly string[
   // Texts the checker could not decide (a gradient behind them, a ripple over them): measured by the painted
   // ancestors.
   const dim: string[] = [];
+  // A selector inside shadow roots comes as the path of hosts down to it.
+  const find = (path: string | string[]) => {
+    const steps = typeof path === 'string' ? [path] : path;
+    let root: Document | ShadowRoot | null = document;
+    let el: Element | null = null;
+    for (const step of steps) {
+      el = root?.querySelector(step) ?? null;
+      root = el?.shadowRoot ?? null;
+    }
+    return el;
+  };
   for (const selector of texts) {
-    const el = document.querySelector(selector);
+    const el = find(selector);
     if (!el || !visible(el)) continue;
     const style = getComputedStyle(el);
     const colour = rgba(style.color);
@@ -180,7 +204,7 @@ async function check(page: Page, face: string, into: Finding[]): Promise<void> {
         };
         return {
           incomplete: rule.id === 'incomplete',
-          selector: String(node.target[node.target.length - 1]),
+          selector: node.target[node.target.length - 1] as string | string[],
           where: `${node.target.join(' ')} ${node.html.slice(0, 80)}`,
           fg: data.fgColor,
           bg: data.bgColor,
@@ -189,7 +213,7 @@ async function check(page: Page, face: string, into: Finding[]): Promise<void> {
       }),
     );
   });
-  const undecided: string[] = [];
+  const undecided: (string | string[])[] = [];
   for (const c of contrast) {
     if (c.incomplete) {
       undecided.push(c.selector);

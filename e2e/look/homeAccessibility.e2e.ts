@@ -297,7 +297,11 @@ async function walk(app: AppHarness, night: boolean): Promise<Finding[]> {
 
   await page.getByText('Só corridas na direção de onde você vai · 2 de 2 hoje', { exact: true }).click();
   const destination = page.getByTestId('destination-sheet');
-  await destination.getByPlaceholder('Rua, bairro ou lugar').fill('Paulista 1578');
+  const field = destination.getByPlaceholder('Rua, bairro ou lugar');
+  await field.fill('Qwxz Kvjpt');
+  await destination.getByText('Nenhum endereço encontrado. Tente rua, número e cidade.').waitFor();
+  await check(page, `${when} destination sheet with no result`, found);
+  await field.fill('Paulista 1578');
   await destination.getByRole('option').first().waitFor();
   await check(page, `${when} destination sheet with suggestions`, found);
   await destination.getByRole('option', { name: /^Avenida Paulista, 1578/ }).click();

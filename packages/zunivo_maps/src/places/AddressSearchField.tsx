@@ -19,6 +19,8 @@ export interface AddressSearchFieldProps {
 }
 
 const BORDER = '#DCE5F2';
+/** Grey text on the white suggestion box. */
+const MUTED = '#5d6b82';
 
 /** A text field with debounced place suggestions; the chosen one is resolved into an address with coordinates. */
 export function AddressSearchField(props: AddressSearchFieldProps) {
@@ -51,7 +53,9 @@ export function AddressSearchField(props: AddressSearchFieldProps) {
             borderRadius: 12,
             padding: '0 10px',
             minHeight: 48,
-            background: '#fff',
+            // The theme's filled-input colours, so the typed text stays readable in both themes.
+            background: 'var(--zv-c-field-fill, #F8FAFD)',
+            color: 'var(--zv-c-body, #1D2B4A)',
             opacity: enabled ? 1 : 0.6,
           }}
         >
@@ -66,7 +70,17 @@ export function AddressSearchField(props: AddressSearchFieldProps) {
             autoComplete="off"
             disabled={!enabled}
             onChange={(e) => state.edit(e.target.value)}
-            style={{ flex: 1, border: 'none', outline: 'none', fontSize: 16, minWidth: 0, background: 'transparent' }}
+            style={{
+              flex: 1,
+              alignSelf: 'stretch',
+              minHeight: 48,
+              border: 'none',
+              outline: 'none',
+              fontSize: 16,
+              minWidth: 0,
+              background: 'transparent',
+              color: 'inherit',
+            }}
           />
           {state.loading ? (
             <span role="progressbar" aria-label="…" style={spinnerStyle}>
@@ -89,7 +103,14 @@ export function AddressSearchField(props: AddressSearchFieldProps) {
       {state.predictions.length > 0 && (
         <div
           role="listbox"
-          style={{ border: `1px solid ${BORDER}`, borderRadius: 15, background: '#fff', overflow: 'hidden' }}
+          // A white box in both themes, so its text keeps the light theme's colours.
+          style={{
+            border: `1px solid ${BORDER}`,
+            borderRadius: 15,
+            background: '#fff',
+            color: '#071B4B',
+            overflow: 'hidden',
+          }}
         >
           {state.predictions.map((p) => (
             <button
@@ -105,17 +126,17 @@ export function AddressSearchField(props: AddressSearchFieldProps) {
               <span style={{ display: 'grid', gap: 2, textAlign: 'left', minWidth: 0 }}>
                 <span style={{ ...clamp2, fontWeight: 600 }}>{p.primaryText}</span>
                 {p.secondaryText !== '' && (
-                  <span style={{ ...clamp2, fontSize: 13, color: '#5d6b82' }}>{p.secondaryText}</span>
+                  <span style={{ ...clamp2, fontSize: 13, color: MUTED }}>{p.secondaryText}</span>
                 )}
               </span>
             </button>
           ))}
-          <div style={{ fontSize: 11, color: '#8693a8', textAlign: 'right', padding: '4px 12px 8px' }}>Google Maps</div>
+          <div style={{ fontSize: 11, color: MUTED, textAlign: 'right', padding: '4px 12px 8px' }}>Google Maps</div>
         </div>
       )}
-      {showNoResult && <div style={{ fontSize: 13, color: '#5d6b82' }}>{s.noResult}</div>}
+      {showNoResult && <div style={{ fontSize: 13, color: 'var(--zv-muted, #5d6b82)' }}>{s.noResult}</div>}
       {state.error !== null && (
-        <div role="alert" style={{ display: 'grid', gap: 4, fontSize: 13, color: '#B42318' }}>
+        <div role="alert" style={{ display: 'grid', gap: 4, fontSize: 13, color: 'var(--zv-danger, #B42318)' }}>
           <span>{state.error}</span>
           <button type="button" disabled={!enabled} onClick={() => state.retry()} style={textButton}>
             {s.retry}
@@ -145,14 +166,27 @@ const rowStyle = {
   font: 'inherit',
   color: 'inherit',
 };
-const iconButton = { border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'grid' };
+// 48 px to tap, reaching to the field's end: the field keeps its height.
+const iconButton = {
+  width: 48,
+  height: 48,
+  margin: '0 -10px 0 0',
+  border: 'none',
+  background: 'transparent',
+  color: 'var(--zv-muted, #5d6b82)',
+  padding: 0,
+  cursor: 'pointer',
+  display: 'grid',
+  placeItems: 'center',
+};
 const textButton = {
   justifySelf: 'start',
   border: 'none',
   background: 'transparent',
-  color: '#0647A8',
+  color: 'var(--zv-c-text-button, #0647A8)',
   fontWeight: 600,
-  padding: '4px 0',
+  minHeight: 48,
+  padding: '0 4px',
   cursor: 'pointer',
 };
 const spinnerStyle = {
@@ -179,7 +213,7 @@ function PinIcon() {
 function CloseIcon() {
   return (
     <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke="#5d6b82" strokeWidth="2" strokeLinecap="round" />
+      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
   );
 }

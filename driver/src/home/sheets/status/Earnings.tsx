@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, flagOutline, wallet } from 'ionicons/icons';
+import { cssColor } from 'zunivo_core/theme/color.ts';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
@@ -12,6 +13,8 @@ import { goalLine } from '../../readings/availabilityReadings.ts';
 import './availability.css';
 
 const CARD_GLOW = 0xff071b4b;
+/** White at 0xCC alpha, as the card's label; the theme's ink would be navy on navy by day. */
+const EYE_COLOUR = cssColor(0xccffffff);
 
 /** Today's earnings with the daily goal under them. */
 export function Earnings({ home }: { home: DriverHomeView }) {
@@ -30,7 +33,7 @@ export function Earnings({ home }: { home: DriverHomeView }) {
         <span className="zv-earnings__amount" data-testid="today-earnings">
           {EarningsVisibility.mask(home._money(home._todayCents))}
         </span>
-        <EarningsEyeButton portuguese={home.s.isPortuguese} />
+        <EarningsEyeButton portuguese={home.s.isPortuguese} color={EYE_COLOUR} />
       </div>
       <div data-testid="home-goal">
         <GoalLine home={home} />

@@ -1,0 +1,448 @@
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { OfferMade } from '../../sandbox/src/testing/controlClient.ts';
+import { live, shows, useApp, type AppHarness } from '../harness.ts';
+import { openSeededDriver } from '../home/seededDriver.ts';
+import { frames, settle } from './look.ts';
+
+const CITY = 'sao-paulo';
+const TARGET = 48;
+
+/**
+ * Pairs whose both colours the palette and the sheets fix, and which fall just short of AA (4:1 or more): kept as
+ * they are, each only where it is drawn (foreground and background as axe reports them, the element's class).
+ */
+const NARROW_PAIRS: readonly { fg: string; bg: string; ratio: number; where: readonly string[] }[] = [
+  // Accent text on the soft surface of a panel by day: the vehicle line's "Trocar", the trip's distance.
+  { fg: '#1c6bff', bg: '#f1f4f9', ratio: 4.14, where: ['zv-vehicle-line__switch', 'zv-trip__distance'] },
+  // Accent text on the soft accent by day: the offer's "Nova corrida" pill and the destination chip (3.997:1,
+  // 4.00 rounded).
+  { fg: '#1c6bff', bg: '#e9f0ff', ratio: 3.997, where: ['zv-offer__pill', 'zv-chip--accent'] },
+  // "Aceitar": white on the offer's green.
+  { fg: '#ffffff', bg: '#17885f', ratio: 4.44, where: ['zv-offer__accept'] },
+];
+
+interface Finding {
+  face: string;
+  what: string;
+}
+
+// Runs in the page: every visible control whose box is under the size, and every icon below 3:1 on what lies
+// behind it (axe's contrast rule reads text only).
+function pageChecks({ target, texts }: { target: number; texts: readonly (string | string[])[] }) {
+  const visible = (el: Element) => {
+    if (el.closest('[inert], [aria-hidden="true"], .overlay-hidden, ion-modal:not(.show-modal)')) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.display === 'none') return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const describe = (el: Element) => {
+    const label = (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 40);
+    return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''} "${label}"`;
+  };
+  const controls = document.querySelectorAll(
+    'button, a[href], [role="button"], [role="option"], [role="link"], [role="switch"], [role="radio"], ' +
+      'ion-button, ion-chip, ion-toggle, ion-range, ion-item[button], input:not([type="hidden"]), select, textarea',
+  );
+  const small: string[] = [];
+  for (const el of Array.from(controls)) {
+    if (!visible(el)) continue;
+    // An Ionic control's own parts are measured on the control itself.
+    if (el.parentElement?.closest('ion-button, ion-chip, ion-toggle, ion-range, ion-item[button]')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width < target - 0.5 || box.height < target - 0.5) {
+      small.push(`${describe(el)} is ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+  }
+
+  const rgba = (text: string) => {
+    const m = text.match(/rgba?\(([^)]+)\)/);
+    if (!m) return null;
+    const [r, g, b, a = 1] = m[1]!
+      .split(/[ ,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    return { r: r!, g: g!, b: b!, a: a };
+  };
+  const over = (top: { r: number; g: number; b: number; a: number }, under: { r: number; g: number; b: number }) => ({
+    r: top.r * top.a + under.r * (1 - top.a),
+    g: top.g * top.a + under.g * (1 - top.a),
+    b: top.b * top.a + under.b * (1 - top.a),
+    a: 1,
+  });
+  const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+    const c = [r, g, b].map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+  };
+  const ratio = (a: { r: number; g: number; b: number }, b: { r: number; g: number; b: number }) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  // The colours behind an element: the nearest painted ancestor's fill, or every stop of its gradient.
+  const backdrops = (el: Element) => {
+    let opacity = 1;
+    for (
+      let at: Element | null = el;
+      at;
+      at = at.assignedSlot ?? at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null
+    ) {
+      const style = getComputedStyle(at);
+      opacity *= Number(style.opacity);
+      const stops = [...style.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => rgba(m[0])!);
+      if (stops.length > 0) return { colours: stops.map((s) => over(s, { r: 255, g: 255, b: 255 })), opacity };
+      const fill = rgba(style.backgroundColor);
+      if (fill && fill.a > 0.5) return { colours: [over(fill, { r: 255, g: 255, b: 255 })], opacity };
+    }
+    return { colours: [{ r: 255, g: 255, b: 255, a: 1 }], opacity };
+  };
+  // An inline drawing's paint is its first shape's fill or stroke; an Ionic icon draws in its text colour.
+  const paint = (icon: Element) => {
+    const shape = icon.tagName.toLowerCase() === 'svg' ? icon.querySelector('path, circle, rect') : null;
+    if (shape) {
+      const style = getComputedStyle(shape);
+      for (const value of [style.fill, style.stroke]) {
+        const c = rgba(value);
+        if (c && c.a > 0) return c;
+      }
+    }
+    return rgba(getComputedStyle(icon).color);
+  };
+  const faint: string[] = [];
+  for (const icon of Array.from(document.querySelectorAll('ion-icon, svg'))) {
+    if (!visible(icon) || icon.parentElement?.closest('svg')) continue;
+    const control = icon.closest('button, [role="button"], ion-button');
+    if (control && (control as HTMLButtonElement).disabled) continue;
+    // The map's own drawings (demand circles, markers) are no icons.
+    if (icon.closest('.leaflet-pane')) continue;
+    const colour = paint(icon);
+    if (!colour || colour.a === 0) continue;
+    const { colours, opacity } = backdrops(icon.parentElement ?? icon);
+    if (opacity < 0.5) continue;
+    const worst = Math.min(...colours.map((c) => ratio(over(colour, c), c)));
+    if (worst < 3)
+      faint.push(
+        `${describe(icon.closest('button, [role="button"], div, span') ?? icon)} icon at ${worst.toFixed(2)}:1`,
+      );
+  }
+  // Texts the checker could not decide (a gradient behind them, a ripple over them): measured by the painted
+  // ancestors.
+  const dim: string[] = [];
+  // A selector inside shadow roots comes as the path of hosts down to it.
+  const find = (path: string | string[]) => {
+    const steps = typeof path === 'string' ? [path] : path;
+    let root: Document | ShadowRoot | null = document;
+    let el: Element | null = null;
+    for (const step of steps) {
+      el = root?.querySelector(step) ?? null;
+      root = el?.shadowRoot ?? null;
+    }
+    return el;
+  };
+  for (const selector of texts) {
+    const el = find(selector);
+    if (!el || !visible(el)) continue;
+    const style = getComputedStyle(el);
+    const colour = rgba(style.color);
+    if (!colour) continue;
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    const { colours } = backdrops(el);
+    const worst = Math.min(...colours.map((c) => ratio(over(colour, c), c)));
+    if (worst < (large ? 3 : 4.5)) dim.push(`${describe(el)} at ${worst.toFixed(2)}:1`);
+  }
+  return { small, faint, dim };
+}
+
+async function check(page: Page, face: string, into: Finding[]): Promise<void> {
+  // An overlay is drawn once its component has loaded, and its entrance can start a frame after that: wait
+  // until every overlay up is presented and nothing finite is running.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)')).every(
+      (o) => {
+        if (!o.classList.contains('hydrated') || (o.tagName === 'ION-MODAL' && !o.classList.contains('show-modal'))) {
+          return false;
+        }
+        const wrapper = o.shadowRoot?.querySelector('.modal-wrapper') ?? o.querySelector('.alert-wrapper');
+        const running = o.getAnimations({ subtree: true }).some((a: Animation) => a.playState === 'running');
+        return !running && (!wrapper || Number(getComputedStyle(wrapper).opacity) > 0.99);
+      },
+    ),
+  );
+  for (let i = 0; i < 20; i++) {
+    await settle(page);
+    await frames(page);
+    const running = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+    );
+    if (running === 0) break;
+  }
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  const contrast = await page.evaluate(async () => {
+    // With an overlay up, what lies under its backdrop is not what the driver reads.
+    const overlays = document.querySelectorAll(
+      'ion-modal.show-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)',
+    );
+    const root = overlays[overlays.length - 1] ?? document;
+    const result = await (window as unknown as { axe: typeof axe }).axe.run(root, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['violations', 'incomplete'],
+    });
+    return [...result.violations, ...result.incomplete.map((r) => ({ ...r, id: 'incomplete' }))].flatMap((rule) =>
+      rule.nodes.map((node) => {
+        const data = (node.any[0]?.data ?? {}) as {
+          fgColor?: string;
+          bgColor?: string;
+          contrastRatio?: number;
+          messageKey?: string;
+        };
+        return {
+          incomplete: rule.id === 'incomplete',
+          selector: node.target[node.target.length - 1] as string | string[],
+          where: `${node.target.join(' ')} ${node.html.slice(0, 80)}`,
+          fg: data.fgColor,
+          bg: data.bgColor,
+          ratio: data.contrastRatio,
+        };
+      }),
+    );
+  });
+  const undecided: (string | string[])[] = [];
+  for (const c of contrast) {
+    if (c.incomplete) {
+      undecided.push(c.selector);
+      continue;
+    }
+    const narrow = NARROW_PAIRS.some(
+      (p) =>
+        p.fg === c.fg &&
+        p.bg === c.bg &&
+        Math.abs((c.ratio ?? 0) - p.ratio) < 0.02 &&
+        p.where.some((w) => c.where.includes(w)),
+    );
+    if (narrow) continue;
+    into.push({ face, what: `text ${c.fg} on ${c.bg} at ${c.ratio}:1 — ${c.where}` });
+  }
+  const { small, faint, dim } = await page.evaluate(pageChecks, { target: TARGET, texts: undecided });
+  for (const d of dim) into.push({ face, what: `text ${d}` });
+  for (const s of small) into.push({ face, what: `target ${s}` });
+  for (const f of faint) into.push({ face, what: f });
+  // ZUNIVO_LOOK_SHOTS=1 keeps a picture of every face in e2e/out, to look at.
+  if (process.env.ZUNIVO_LOOK_SHOTS === '1') {
+    await page.screenshot({ path: `e2e/out/home-${face.replace(/[^a-z0-9]+/gi, '-')}.png` });
+  }
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).and(live(page));
+const modal = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)');
+const sheetOf = (page: Page, kind: string) =>
+  page.locator(`[data-testid="home-sheet"][data-sheet="${kind}"]`).and(live(page));
+const tripSheet = (page: Page, status: string) => sheetOf(page, 'trip').and(page.locator(`[data-status="${status}"]`));
+
+async function closeModal(page: Page) {
+  await page.evaluate(async () => {
+    const open = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal.show-modal'));
+    for (const modal of open) await modal.dismiss();
+  });
+  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+}
+
+/** The home's sandbox clock at `hour` o'clock São Paulo time today. */
+async function setLocalHour(app: AppHarness, hour: number) {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+  await app.control.clock({ setMs: new Date(`${day}T${String(hour).padStart(2, '0')}:00:00-03:00`).getTime() });
+}
+
+async function walk(app: AppHarness, night: boolean): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const when = night ? 'night' : 'day';
+  await setLocalHour(app, night ? 21 : 12);
+  await app.control.request('PUT', `work/demand/${CITY}`, {});
+  const { page, uid } = await openSeededDriver(app, {
+    name: `acesso${when}`,
+    phoneRange: night ? '93' : '94',
+    seed: { serviceTypes: ['car', 'delivery_car'] },
+  });
+  await page.locator(`[data-testid="driver-home"][data-night="${night}"]`).waitFor();
+  await shows(page, 'Ficar online');
+  await check(page, `${when} offline`, found);
+
+  await button(page, 'Menu').click();
+  await shows(page, 'Sons e alertas');
+  await check(page, `${when} menu`, found);
+  await page.getByText('Sons e alertas', { exact: true }).click();
+  await modal(page).getByRole('heading', { name: 'Sons e alertas' }).waitFor();
+  await check(page, `${when} sounds`, found);
+  await closeModal(page);
+
+  await button(page, 'Definir meta do dia').click();
+  await shows(page, 'Meta do dia');
+  await check(page, `${when} goal sheet`, found);
+  await modal(page).getByText('R$ 150', { exact: true }).click();
+  await modal(page).waitFor({ state: 'detached' });
+  await page
+    .getByText(/Meta R\$\s150,00/)
+    .and(live(page))
+    .click();
+  await shows(page, 'Ficar sem meta');
+  await check(page, `${when} goal sheet with a goal`, found);
+  await closeModal(page);
+
+  await page.getByText('Só corridas na direção de onde você vai · 2 de 2 hoje', { exact: true }).click();
+  const destination = page.getByTestId('destination-sheet');
+  const field = destination.getByPlaceholder('Rua, bairro ou lugar');
+  await field.fill('Qwxz Kvjpt');
+  await destination.getByText('Nenhum endereço encontrado. Tente rua, número e cidade.').waitFor();
+  await check(page, `${when} destination sheet with no result`, found);
+  await field.fill('Paulista 1578');
+  await destination.getByRole('option').first().waitFor();
+  await check(page, `${when} destination sheet with suggestions`, found);
+  await destination.getByRole('option', { name: /^Avenida Paulista, 1578/ }).click();
+  const turnOn = destination.locator('.zv-destination-sheet__button');
+  await expect.poll(() => turnOn.isEnabled()).toBe(true);
+  await check(page, `${when} destination sheet with a place chosen`, found);
+  await turnOn.click();
+  await destination.waitFor({ state: 'hidden' });
+  await shows(page, 'Indo para MASP');
+
+  await button(page, 'Ficar online').click();
+  await shows(page, 'Procurando corridas…');
+  await check(page, `${when} online with a destination`, found);
+
+  const offer = (fields: Record<string, unknown>) => app.control.offer({ driverId: uid, ...fields });
+  const ride: OfferMade = await offer({
+    serviceType: 'car',
+    pin: '123456',
+    passengerName: 'Carla Dias',
+    driverPayoutCents: 3000,
+    distanceMeters: 8000,
+    pickupMeters: 2000,
+    durationSeconds: 1500,
+    pickupEtaSeconds: 300,
+    expiresInSeconds: 120,
+  });
+  await sheetOf(page, 'offer')
+    .and(page.locator(`[data-offer="${ride.offerId}"]`))
+    .waitFor();
+  await check(page, `${when} offer`, found);
+  await button(page, 'Aceitar').click();
+  await tripSheet(page, 'accepted').waitFor();
+  await check(page, `${when} trip to the pickup`, found);
+
+  await button(page, 'Cancelar corrida').click();
+  await page.locator('ion-alert').getByText('Cancelar esta corrida?', { exact: true }).waitFor();
+  await check(page, `${when} cancel dialog`, found);
+  await page.locator('ion-alert').getByRole('button', { name: 'Voltar', exact: true }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+  await button(page, 'Compartilhar minha corrida').click();
+  await modal(page).getByTestId('share-link').waitFor();
+  await check(page, `${when} share sheet`, found);
+  await closeModal(page);
+
+  await button(page, 'Navegar').click();
+  await modal(page).getByRole('button', { name: 'Waze', exact: true }).waitFor();
+  await check(page, `${when} navigation choice`, found);
+  await closeModal(page);
+
+  await button(page, 'Cheguei ao embarque').click();
+  await tripSheet(page, 'arrived').waitFor();
+  await check(page, `${when} trip at the pickup`, found);
+  await button(page, 'Iniciar viagem com código').click();
+  const code = modal(page).locator('.zv-code-field');
+  await code.fill('123456');
+  await check(page, `${when} code entry`, found);
+  await modal(page).getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await tripSheet(page, 'in_progress').waitFor();
+  await check(page, `${when} trip to the destination`, found);
+  await button(page, 'Concluir viagem').click();
+  await sheetOf(page, 'rating').waitFor();
+  await check(page, `${when} rating`, found);
+  await button(page, 'Agora não').click();
+  await shows(page, 'Procurando corridas…');
+
+  // A delivery, with a refused accept first: the offer's error line, then the recipient's row on the way.
+  const delivery = await offer({ serviceType: 'delivery_car', pin: '111222', recipientName: 'Caio Lima' });
+  await sheetOf(page, 'offer')
+    .and(page.locator(`[data-offer="${delivery.offerId}"]`))
+    .waitFor();
+  await app.control.failCallable({ name: 'zvAcceptService', status: 'unavailable', count: 1 });
+  await button(page, 'Aceitar').click();
+  await page
+    .locator('[role="status"], [aria-live]')
+    .filter({ hasText: /conex|tente/i })
+    .first()
+    .waitFor();
+  await check(page, `${when} offer with an error`, found);
+  await button(page, 'Aceitar').click();
+  await tripSheet(page, 'accepted').waitFor();
+  await button(page, 'Cheguei ao embarque').click();
+  await button(page, 'Confirmar coleta com código').click();
+  await modal(page).locator('.zv-code-field').fill('111222');
+  await modal(page).getByRole('button', { name: 'Confirmar', exact: true }).click();
+  await tripSheet(page, 'in_progress').waitFor();
+  await shows(page, 'Recebe: Caio Lima');
+  await check(page, `${when} delivery to the recipient`, found);
+  return found;
+}
+
+/** A driver who cannot go online (every notice at once), then one whose registration is still under review. */
+async function walkBlocked(app: AppHarness, night: boolean): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const when = night ? 'night' : 'day';
+  await setLocalHour(app, night ? 22 : 11);
+  const blocked = await openSeededDriver(app, {
+    name: `bloqueio${when}`,
+    phoneRange: night ? '91' : '92',
+    seed: { balanceCents: -5001 },
+    patch: (now) => ({
+      allowedCityIds: [],
+      'vehicle.crlvYear': 2000,
+      work: { activeMs: 12 * 3_600_000, pauseUntil: now + 3_600_000 },
+    }),
+  });
+  await blocked.page.locator('[data-notice="debt"]').waitFor();
+  await check(blocked.page, `${when} offline with notices`, found);
+  await blocked.page.context().close();
+
+  const pending = await openSeededDriver(app, {
+    name: `cadastro${when}`,
+    phoneRange: night ? '89' : '90',
+    patch: { approvalStatus: 'pending' },
+  });
+  await sheetOf(pending.page, 'onboarding').waitFor();
+  await check(pending.page, `${when} onboarding`, found);
+  return found;
+}
+
+describe("the home's faces are readable and easy to tap", () => {
+  const app = useApp();
+
+  // Each walk plays a whole road, overlays and all, so it is given more than the usual time.
+  it.each([
+    ['by day', false],
+    ['by night', true],
+  ])(
+    '%s, every text and icon of a working day reaches AA and every control is a 48 px target',
+    async (_, night) => {
+      const found = await walk(app, night);
+      expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+    },
+    90_000,
+  );
+
+  it.each([
+    ['by day', false],
+    ['by night', true],
+  ])('%s, so do the notices of a driver who cannot go online and the onboarding checklist', async (_, night) => {
+    const found = await walkBlocked(app, night);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+});

@@ -16,9 +16,6 @@ const TARGET = 48;
 const NARROW_PAIRS: readonly { fg: string; bg: string; ratio: number; where: readonly string[] }[] = [
   // Accent text on the soft surface of a panel by day: the vehicle line's "Trocar", the trip's distance.
   { fg: '#1c6bff', bg: '#f1f4f9', ratio: 4.14, where: ['zv-vehicle-line__switch', 'zv-trip__distance'] },
-  // Accent text on the soft accent by day: the offer's "Nova corrida" pill and the destination chip (3.997:1,
-  // 4.00 rounded).
-  { fg: '#1c6bff', bg: '#e9f0ff', ratio: 3.997, where: ['zv-offer__pill', 'zv-chip--accent'] },
   // "Aceitar": white on the offer's green.
   { fg: '#ffffff', bg: '#17885f', ratio: 4.44, where: ['zv-offer__accept'] },
 ];

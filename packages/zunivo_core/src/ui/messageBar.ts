@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
 /** Lets code outside React show a short message at the bottom of the screen of the page that made it. */
 export interface MessageBarContext {
@@ -9,6 +9,14 @@ export interface MessageBarContext {
 }
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
+
+const PlacementContext = createContext<string | undefined>(undefined);
+
+/**
+ * Bars made inside show their toasts with this class, so a screen can place them (the home keeps them above its
+ * sheet); an inner scope without a class puts them back at the foot of the screen.
+ */
+export const MessageBarPlacement = PlacementContext.Provider;
 
 /** The page's own message bar: also takes the message shown down. */
 export interface MessageBar extends MessageBarContext {
@@ -21,14 +29,15 @@ export interface MessageBar extends MessageBarContext {
  */
 export function useMessageBar(): MessageBar {
   const [present, dismiss] = useIonToast();
-  const toast = useRef({ present, dismiss });
+  const placement = useContext(PlacementContext);
+  const toast = useRef({ present, dismiss, placement });
   const mountedRef = useRef(false);
   /** Shows and hides run in the order asked, each after the one before has settled. */
   const chain = useRef<Promise<unknown>>(Promise.resolve());
 
   useEffect(() => {
-    toast.current = { present, dismiss };
-  }, [present, dismiss]);
+    toast.current = { present, dismiss, placement };
+  }, [present, dismiss, placement]);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -46,7 +55,14 @@ export function useMessageBar(): MessageBar {
       show: (text) => {
         if (!mountedRef.current) return;
         next(() => toast.current.dismiss());
-        next(() => toast.current.present({ message: text, duration: MESSAGE_BAR_DURATION_MS, position: 'bottom' }));
+        next(() =>
+          toast.current.present({
+            message: text,
+            duration: MESSAGE_BAR_DURATION_MS,
+            position: 'bottom',
+            cssClass: toast.current.placement,
+          }),
+        );
       },
       hide: () => next(() => toast.current.dismiss()),
     };

@@ -1,0 +1,74 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { live, useApp, type AppHarness } from '../harness.ts';
+import { openSeededDriver } from './seededDriver.ts';
+
+const sheet = (page: Page, kind: string) =>
+  page.locator(`[data-testid="home-sheet"][data-sheet="${kind}"]`).and(live(page));
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).and(live(page));
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+const box = (locator: Locator): Promise<Box> =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+  });
+const overlap = (a: Box, b: Box) => a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+
+// Runs in the page before the app: counts the message bars that finished coming in.
+function countPresentedBars() {
+  const w = window as unknown as { __bars: number };
+  w.__bars = 0;
+  document.addEventListener('ionToastDidPresent', () => (w.__bars += 1), true);
+}
+const presentedBars = (page: Page) => page.evaluate(() => (window as unknown as { __bars: number }).__bars);
+
+/** Ends the driver's destination filter on the server: the home says so in a message bar. */
+async function barFromServer(app: AppHarness, page: Page, uid: string): Promise<Box> {
+  const before = await presentedBars(page);
+  await app.control.patchDoc(`zunivo_drivers/${uid}`, {
+    destinationFilterEnded: { at: { __now: 0 }, reason: 'expired' },
+  });
+  await expect.poll(() => presentedBars(page)).toBeGreaterThan(before);
+  return box(page.locator('ion-toast:not(.overlay-hidden) .toast-wrapper').last());
+}
+
+describe('the home sheet and what stands around it', () => {
+  const app = useApp();
+
+  it('a message bar stands above the sheet and its main button, offline, on an offer and on a trip', async () => {
+    const { page, uid } = await openSeededDriver(app, {
+      name: 'barra',
+      phoneRange: '93',
+      seed: { serviceTypes: ['car'] },
+      prepare: (context) => context.addInitScript(countPresentedBars),
+    });
+    const faces: [string, () => Promise<unknown>, string][] = [
+      ['availability', () => Promise.resolve(), 'Ficar online'],
+      [
+        'offer',
+        async () => {
+          await button(page, 'Ficar online').click();
+          await sheet(page, 'availability').getByText('Procurando corridas…').waitFor();
+          await app.control.offer({ driverId: uid, expiresInSeconds: 120 });
+        },
+        'Aceitar',
+      ],
+      ['trip', () => button(page, 'Aceitar').click(), 'Cheguei ao embarque'],
+    ];
+    for (const [kind, reach, main] of faces) {
+      await reach();
+      await button(page, main).waitFor();
+      const bar = await barFromServer(app, page, uid);
+      const shownSheet = await box(page.getByTestId('zv-sheet'));
+      expect(overlap(bar, await box(button(page, main))), `${kind}: the bar covers "${main}"`).toBe(false);
+      expect(bar.bottom, kind).toBeLessThanOrEqual(shownSheet.top);
+      expect(bar.top, kind).toBeGreaterThan(0);
+    }
+  });
+});

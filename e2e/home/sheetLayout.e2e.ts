@@ -38,6 +38,13 @@ async function barFromServer(app: AppHarness, page: Page, uid: string): Promise<
   return box(page.locator('ion-toast:not(.overlay-hidden) .toast-wrapper').last());
 }
 
+// Runs in the page before the app.
+function setTopInset(px: number) {
+  document.addEventListener('DOMContentLoaded', () =>
+    document.documentElement.style.setProperty('--safe-area-inset-top', `${px}px`),
+  );
+}
+
 describe('the home sheet and what stands around it', () => {
   const app = useApp();
 
@@ -70,5 +77,25 @@ describe('the home sheet and what stands around it', () => {
       expect(bar.bottom, kind).toBeLessThanOrEqual(shownSheet.top);
       expect(bar.top, kind).toBeGreaterThan(0);
     }
+  });
+
+  it('on an edge-to-edge phone the camera keeps the car clear of the top inset and the buttons below it', async () => {
+    const inset = 40;
+    const { page } = await openSeededDriver(app, {
+      name: 'borda',
+      phoneRange: '93',
+      // The inset the native shell hands an edge-to-edge page, once the page is there.
+      prepare: (context) => context.addInitScript(setTopInset, inset),
+    });
+    await sheet(page, 'availability').waitFor();
+    const menu = await box(page.getByRole('button', { name: 'Menu', exact: true }));
+    expect(menu.top).toBe(inset + 12);
+    // A lone car is centred in the area the insets leave free: from the inset plus the buttons' band to the sheet.
+    const free = async () => {
+      const sheetTop = (await box(page.getByTestId('zv-sheet'))).top;
+      const car = await box(page.locator('.zv-marker').first());
+      return Math.round((car.top + car.bottom) / 2 - (inset + 64 + sheetTop) / 2);
+    };
+    await expect.poll(free, { timeout: 5_000 }).toBe(0);
   });
 });

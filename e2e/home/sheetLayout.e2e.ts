@@ -38,6 +38,21 @@ async function barFromServer(app: AppHarness, page: Page, uid: string): Promise<
   return box(page.locator('ion-toast:not(.overlay-hidden) .toast-wrapper').last());
 }
 
+// Runs in the page before the app: every sheet drawn, in order, and whether the searching face was ever on screen.
+function recordSheets() {
+  const w = window as unknown as { __sheets: string[]; __searched: boolean };
+  w.__sheets = [];
+  w.__searched = false;
+  let last: string | null = null;
+  new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="home-sheet"]:not([inert] *)');
+    const kind = shown?.getAttribute('data-sheet') ?? null;
+    if (kind !== null && kind !== last) w.__sheets.push(kind);
+    last = kind;
+    if (document.body?.textContent?.includes('Procurando corridas…')) w.__searched = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
 // Runs in the page before the app.
 function setTopInset(px: number) {
   document.addEventListener('DOMContentLoaded', () =>
@@ -97,5 +112,28 @@ describe('the home sheet and what stands around it', () => {
       return Math.round((car.top + car.bottom) / 2 - (inset + 64 + sheetTop) / 2);
     };
     await expect.poll(free, { timeout: 5_000 }).toBe(0);
+  });
+
+  it('a reload during a trip draws the trip sheet first, with no searching face in between', async () => {
+    const { page, uid } = await openSeededDriver(app, {
+      name: 'recarga',
+      phoneRange: '93',
+      seed: { serviceTypes: ['car'] },
+    });
+    await button(page, 'Ficar online').click();
+    await sheet(page, 'availability').getByText('Procurando corridas…').waitFor();
+    await app.control.offer({ driverId: uid, expiresInSeconds: 120 });
+    await button(page, 'Aceitar').click();
+    await sheet(page, 'trip').waitFor();
+
+    await page.context().addInitScript(recordSheets);
+    await page.reload();
+    await sheet(page, 'trip').waitFor();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __sheets: string[]; __searched: boolean };
+      return { sheets: w.__sheets, searched: w.__searched };
+    });
+    expect(seen.sheets.filter((kind) => kind !== 'connecting')).toEqual(['trip']);
+    expect(seen.searched).toBe(false);
   });
 });

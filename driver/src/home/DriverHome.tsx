@@ -115,7 +115,12 @@ function HomeScreen({ home, user }: { home: DriverHomeView; user: AuthUser }) {
   useLayoutEffect(() => {
     document.documentElement.style.setProperty(SHEET_HEIGHT_VAR, `${sheetHeight}px`);
   }, [sheetHeight]);
-  useLayoutEffect(() => () => document.documentElement.style.removeProperty(SHEET_HEIGHT_VAR), []);
+  useLayoutEffect(
+    () => () => {
+      document.documentElement.style.removeProperty(SHEET_HEIGHT_VAR);
+    },
+    [],
+  );
   const act = (action: MenuAction) => {
     if (action.kind === 'page') pages.openPage(action.page);
     else if (action.kind === 'sounds') setSoundsOpen(true);

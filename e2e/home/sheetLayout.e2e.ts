@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { live, useApp, type AppHarness } from '../harness.ts';
 import { openSeededDriver } from './seededDriver.ts';
 
+const HOUR = 3_600_000;
+
 const sheet = (page: Page, kind: string) =>
   page.locator(`[data-testid="home-sheet"][data-sheet="${kind}"]`).and(live(page));
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).and(live(page));
@@ -135,5 +137,48 @@ describe('the home sheet and what stands around it', () => {
     });
     expect(seen.sheets.filter((kind) => kind !== 'connecting')).toEqual(['trip']);
     expect(seen.searched).toBe(false);
+  });
+
+  it('a scrolled sheet shows its content only below the handle, never over it or past the rounded top', async () => {
+    // Every notice at once: the offline sheet grows past its cap and scrolls.
+    const { page } = await openSeededDriver(app, {
+      name: 'rolagem',
+      phoneRange: '93',
+      seed: { balanceCents: -9000 },
+      patch: (now) => ({
+        allowedCityIds: [],
+        'vehicle.crlvYear': 2000,
+        work: { activeMs: 12 * HOUR, pauseUntil: now + 2 * HOUR },
+      }),
+    });
+    await page.locator('[data-notice="licensing"]').waitFor();
+    const viewport = page.getByTestId('zv-sheet-viewport');
+    await expect.poll(() => viewport.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(200);
+    for (const scrolled of [120, 10_000]) {
+      await viewport.evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), scrolled);
+      // What a tap (and the eye) meets in the band above the content, and just outside the rounded corners.
+      const hits = await page.getByTestId('zv-sheet').evaluate((sheet) => {
+        const view = sheet.querySelector('[data-testid="zv-sheet-viewport"]')!;
+        const outer = sheet.getBoundingClientRect();
+        // The handle stands 14 px above the content.
+        const below = sheet.querySelector('.zv-sheet__handle')!.getBoundingClientRect().bottom + 14;
+        const content: string[] = [];
+        for (let y = outer.top + 1; y < below - 1; y += 2) {
+          for (let x = outer.left + 30; x < outer.right - 30; x += 10) {
+            const hit = document.elementFromPoint(x, y);
+            if (hit && view.contains(hit)) content.push(`${Math.round(x)},${Math.round(y)}`);
+          }
+        }
+        const corners = [outer.left + 2, outer.right - 2].map((x) => document.elementFromPoint(x, outer.top + 2));
+        return {
+          scrolled: view.scrollTop,
+          content,
+          inCorners: corners.filter((hit) => hit !== null && sheet.contains(hit)).length,
+        };
+      });
+      expect(hits.scrolled).toBeGreaterThan(0);
+      expect(hits.content, `content over the handle at ${scrolled}`).toEqual([]);
+      expect(hits.inCorners).toBe(0);
+    }
   });
 });

@@ -111,9 +111,10 @@ describe('the home sheet and what stands around it', () => {
     const free = async () => {
       const sheetTop = (await box(page.getByTestId('zv-sheet'))).top;
       const car = await box(page.locator('.zv-marker').first());
-      return Math.round((car.top + car.bottom) / 2 - (inset + 64 + sheetTop) / 2);
+      return Math.abs((car.top + car.bottom) / 2 - (inset + 64 + sheetTop) / 2);
     };
-    await expect.poll(free, { timeout: 5_000 }).toBe(0);
+    // Within the pixel or so by which the home lets the sheet's height move before it tells the map.
+    await expect.poll(free, { timeout: 5_000 }).toBeLessThanOrEqual(2);
   });
 
   it('a reload during a trip draws the trip sheet first, with no searching face in between', async () => {

@@ -10,6 +10,7 @@ import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { ZunivoTheme } from 'zunivo_core/theme/ZunivoTheme.ts';
 import { ZunivoThemeScope } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { MapRoundButton } from 'zunivo_core/ui/MapRoundButton.tsx';
+import { MessageBarPlacement } from 'zunivo_core/ui/messageBar.ts';
 import { MeasureSize } from 'zunivo_core/ui/MeasureSize.tsx';
 import { ZunivoSheet } from 'zunivo_core/ui/ZunivoSheet.tsx';
 import { useZunivoPermissions } from 'zunivo_runtime/NotificationShell.tsx';
@@ -32,6 +33,9 @@ import { useHomeUi } from './useHomeUi.ts';
 import './home.css';
 
 const _ignoreMessage = () => {};
+/** The class of the home's message bars (home.css): they stand above the sheet. */
+const ABOVE_SHEET = 'zv-home-bar';
+const SHEET_HEIGHT_VAR = '--zv-home-sheet-height';
 
 /**
  * The signed-in driver's screen. The account object changes with every token refresh, and the home lives as
@@ -66,10 +70,12 @@ function HomeOfUser({ user, strings }: { user: AuthUser; strings: AppStrings }) 
 
   return (
     <ZunivoThemeScope theme={night ? ZunivoTheme.dark : ZunivoTheme.light}>
-      <HomeUiBridge strings={strings} target={latestUi} />
-      <HomePagesScope>
-        <HomeScreen home={home} user={user} />
-      </HomePagesScope>
+      <MessageBarPlacement value={ABOVE_SHEET}>
+        <HomeUiBridge strings={strings} target={latestUi} />
+        <HomePagesScope>
+          <HomeScreen home={home} user={user} />
+        </HomePagesScope>
+      </MessageBarPlacement>
     </ZunivoThemeScope>
   );
 }
@@ -104,6 +110,17 @@ function HomeScreen({ home, user }: { home: DriverHomeView; user: AuthUser }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [soundsOpen, setSoundsOpen] = useState(false);
   const sheet = homeSheet(home, user);
+  const sheetHeight = home._sheetHeight;
+  // The bars are drawn outside the home (in the app's overlay layer), so the height goes where they can read it.
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty(SHEET_HEIGHT_VAR, `${sheetHeight}px`);
+  }, [sheetHeight]);
+  useLayoutEffect(
+    () => () => {
+      document.documentElement.style.removeProperty(SHEET_HEIGHT_VAR);
+    },
+    [],
+  );
   const act = (action: MenuAction) => {
     if (action.kind === 'page') pages.openPage(action.page);
     else if (action.kind === 'sounds') setSoundsOpen(true);
@@ -124,7 +141,10 @@ function HomeScreen({ home, user }: { home: DriverHomeView; user: AuthUser }) {
         </MeasureSize>
       </div>
       <HomeMenu home={home} account={user} open={menuOpen} onClosed={() => setMenuOpen(false)} onAction={act} />
-      <SoundSettingsSheet strings={home.s} open={soundsOpen} onClosed={() => setSoundsOpen(false)} />
+      {/* A tall sheet of its own over the home's: its bars go back to the foot of the screen. */}
+      <MessageBarPlacement value={undefined}>
+        <SoundSettingsSheet strings={home.s} open={soundsOpen} onClosed={() => setSoundsOpen(false)} />
+      </MessageBarPlacement>
     </div>
   );
 }

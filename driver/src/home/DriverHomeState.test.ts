@@ -98,6 +98,22 @@ describe('connecting', () => {
     expect(h.home._locationMessage).toBeNull();
   });
 
+  it.each<[string, (h: ReturnType<typeof makeHome>) => void, string]>([
+    [
+      'the services bring the trip',
+      (h) => h.db.query(SERVICES, [['t1', { driverId: UID, status: 'arrived' }]]),
+      'trip',
+    ],
+    ['the services fail', (h) => h.db.fail(SERVICES, new CloudError('unavailable')), 'availability'],
+  ])('a record on a trip keeps the connecting sheet until its services answer: %s', async (_name, answer, kind) => {
+    const h = makeHome().start();
+    await settle();
+    h.db.doc(DRIVER, { ...approvedDriver, online: true, activeServiceId: 't1' });
+    expect(chooseSheet(h.home).kind).toBe('connecting');
+    answer(h);
+    expect(chooseSheet(h.home).kind).toBe(kind);
+  });
+
   it('a registration error shows in the connecting sheet even when the record has loaded', async () => {
     const h = makeHome();
     h.functions.script('zvRegisterProfile', () => {

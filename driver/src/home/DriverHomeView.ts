@@ -20,6 +20,7 @@ export interface DriverHomeView {
   readonly _driverLoaded: boolean;
   readonly _offers: readonly DocumentSnapshot[];
   readonly _services: readonly DocumentSnapshot[];
+  readonly _servicesLoaded: boolean;
   readonly _position: GeoPoint | null;
   readonly _heading: number | null;
   readonly _locationMessage: string | null;
@@ -44,6 +45,8 @@ export interface DriverHomeView {
   readonly _approved: boolean;
   readonly _hasPhone: boolean;
   readonly _activeService: DocumentSnapshot | null;
+  /** The trip the driver record names, before or without its service document. */
+  readonly _activeServiceId: string | null;
   readonly _currentOffer: DocumentSnapshot | null;
   readonly _toRate: DocumentSnapshot | null;
   readonly _night: boolean;

@@ -29,6 +29,7 @@ async function loaded(record: Record<string, unknown> = approvedDriver) {
 
 const offer = docSnap('zunivo_driver_offers/d1/items/o1', { status: 'pending', serviceId: 's9' });
 const service = (status: string, serviceType = 'car') => docSnap('zunivo_services/s1', { status, serviceType });
+const NOT_SENT = 'Você está online, mas sua localização não foi enviada. O app tenta de novo em instantes.';
 const refuse = (code: string, messageKey?: string) => () => {
   throw new FunctionsError(code, code, messageKey ? { messageKey } : undefined);
 };
@@ -215,7 +216,18 @@ describe('going online and offline', () => {
 
   it.each([
     { failure: refuse('resource-exhausted', 'request.rateLimited'), error: null },
-    { failure: refuse('permission-denied'), error: 'Esta ação não está liberada para a sua conta.' },
+    { failure: refuse('unavailable'), error: NOT_SENT },
+    { failure: refuse('permission-denied'), error: NOT_SENT },
+    {
+      failure: () => {
+        throw new CloudError('unavailable');
+      },
+      error: NOT_SENT,
+    },
+    {
+      failure: refuse('failed-precondition', 'driver.locationStale'),
+      error: 'Sua localização está desatualizada. Verifique o GPS.',
+    },
   ])('a failed location call after availability: $error', async ({ failure, error }) => {
     const h = await loaded();
     h.functions.script('zvUpdateDriverLocation', failure);

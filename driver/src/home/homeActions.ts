@@ -6,7 +6,7 @@ import {
   destinationFilter,
   setDriverAvailability,
 } from 'zunivo_core/callables/workCallables.ts';
-import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
+import { friendlyError, SERVER_MESSAGES, serverMessageKey } from 'zunivo_core/errors/serverErrors.ts';
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { BusyGuard } from 'zunivo_core/state/BusyGuard.ts';
@@ -100,8 +100,26 @@ export class HomeActions {
         paymentCapabilities: ['balance'],
         ...(home._cityId !== null && { cityId: home._cityId }),
       });
-      await this._tracking._publishFirst(fix);
+      try {
+        await this._tracking._publishFirst(fix);
+      } catch (error) {
+        home._actionFailed(this._firstFixNotSent(error), null);
+      }
     });
+  }
+
+  /**
+   * The driver is online by now (the record says so): a refusal in the server's own words keeps them, anything
+   * else is told as what failed, the location, and not as a lost connection.
+   */
+  private _firstFixNotSent(error: unknown): string {
+    const home = this._home;
+    const key = serverMessageKey(error);
+    if (key !== null && Object.hasOwn(SERVER_MESSAGES, key)) return friendlyError(error, home.s);
+    return home._t(
+      'Você está online, mas sua localização não foi enviada. O app tenta de novo em instantes.',
+      'You are online, but your location was not sent. The app tries again shortly.',
+    );
   }
 
   private _setLocationMessage(text: string | null): void {

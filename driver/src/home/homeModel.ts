@@ -91,6 +91,8 @@ export abstract class HomeModel extends ScreenState {
   _driverLoaded = false;
   _offers: readonly DocumentSnapshot[] = [];
   _services: readonly DocumentSnapshot[] = [];
+  /** The driver's services have answered once (or failed to). */
+  _servicesLoaded = false;
   _position: GeoPoint | null = null;
   _heading: number | null = null;
   _tracking = false;

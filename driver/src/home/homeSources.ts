@@ -101,7 +101,7 @@ export class HomeSources {
       db.listenQuery(
         this._servicesStream,
         (snapshot) => this._onServices(snapshot.docs),
-        () => {},
+        () => this._servicesFailed(),
       ),
     );
     this._subscriptions.add(
@@ -252,12 +252,21 @@ export class HomeSources {
     const home = this._home;
     if (!home.mounted) return;
     home._services = _newestFirst(docs);
+    home._servicesLoaded = true;
     _keepPresent(home._dismissedRatings, docs);
     home._rebuild();
     const pairs = _pairs(docs);
     home._rideSounds.services(pairs);
     DriverVoice.instance.services(pairs, home.s);
     void this._announcements._checkGoal();
+  }
+
+  /** The home no longer waits for them: the sheets go on from the record alone. */
+  private _servicesFailed(): void {
+    const home = this._home;
+    if (!home.mounted || home._servicesLoaded) return;
+    home._servicesLoaded = true;
+    home._rebuild();
   }
 
   private _onWallet(snapshot: DocumentSnapshot): void {

@@ -15,6 +15,8 @@ export type SheetInputs = Pick<
   | '_registered'
   | '_driverLoaded'
   | '_activeService'
+  | '_activeServiceId'
+  | '_servicesLoaded'
   | '_currentOffer'
   | '_online'
   | '_toRate'
@@ -29,6 +31,8 @@ export function chooseSheet(home: SheetInputs): HomeSheet {
   if (!home._registered || !home._driverLoaded) return { kind: 'connecting' };
   const service = home._activeService;
   if (service) return { kind: 'trip', service };
+  // A record that names a trip waits for the trip itself (after a reload, say): any other sheet would flash first.
+  if (home._activeServiceId !== null && !home._servicesLoaded) return { kind: 'connecting' };
   const offer = home._currentOffer;
   if (offer && home._online) return { kind: 'offer', offer };
   const toRate = home._toRate;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { loadOnFirstUse } from '../platform/loadOnFirstUse.ts';
 
 /** Lets code outside React show a short message at the bottom of the screen of the page that made it. */
@@ -9,6 +9,14 @@ export interface MessageBarContext {
 }
 
 export const MESSAGE_BAR_DURATION_MS = 4000;
+
+const PlacementContext = createContext<string | undefined>(undefined);
+
+/**
+ * Bars made inside show their toasts with this class, so a screen can place them (the home keeps them above its
+ * sheet); an inner scope without a class puts them back at the foot of the screen.
+ */
+export const MessageBarPlacement = PlacementContext.Provider;
 
 /** The page's own message bar: also takes the message shown down. */
 export interface MessageBar extends MessageBarContext {
@@ -22,10 +30,16 @@ const loadToasts = loadOnFirstUse(() => import('./messageBarToast.ts'));
  * component unmounts. A newer message replaces the one shown: one bar at a time.
  */
 export function useMessageBar(): MessageBar {
+  const placement = useContext(PlacementContext);
+  const placementRef = useRef(placement);
   const mountedRef = useRef(false);
   /** Shows and hides run in the order asked, each after the one before has settled. */
   const chain = useRef<Promise<unknown>>(Promise.resolve());
   const shown = useRef<HTMLIonToastElement | null>(null);
+
+  useEffect(() => {
+    placementRef.current = placement;
+  }, [placement]);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -54,6 +68,7 @@ export function useMessageBar(): MessageBar {
             message: text,
             duration: MESSAGE_BAR_DURATION_MS,
             position: 'bottom',
+            cssClass: placementRef.current,
           });
           shown.current = toast;
           toast.addEventListener('ionToastDidDismiss', () => {

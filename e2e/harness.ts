@@ -169,3 +169,16 @@ export const live = (page: Page) => page.locator(':not([inert] *)');
 /** Waits until the exact text is on screen (outside content that is fading out). */
 export const shows = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).and(live(page)).waitFor({ state: 'visible' });
+
+/**
+ * Opens the home's menu and waits until its sheet has finished presenting: until then Ionic does not count it as
+ * the topmost overlay, and a back key sent meanwhile goes to the page below.
+ */
+export async function openMenu(page: Page): Promise<void> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await presented;
+}

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp } from '../harness.ts';
+import { openMenu, useApp } from '../harness.ts';
 
 const PHONE = '+5511977770101';
 const CONGRATULATIONS = 'Parabéns! Você bateu a meta do dia.';
@@ -69,7 +69,7 @@ describe('daily goal and hidden earnings', () => {
     await eye.click();
     await showsText(page, 'today-earnings', 'R$ ••••');
     expect(await eye.getAttribute('title')).toBe('Mostrar valores');
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await openMenu(page);
     const wallet = page
       .getByTestId('home-menu')
       .locator('.zv-menu-tile', { hasText: 'Carteira e desempenho' })

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MARKERS, shows, useApp, type SignedInAs } from '../harness.ts';
+import { MARKERS, openMenu, shows, useApp, type SignedInAs } from '../harness.ts';
 
 const SETTINGS = 'zunivo_settings/global';
 const CITY = 'sao-paulo';
@@ -142,7 +142,7 @@ describe('the home screen', () => {
   it('the back key closes the menu and leaves the home as it was', async () => {
     const page = await app.open({ signedIn: { email: 'voltar@zunivo.test' } });
     await shows(page, MARKERS.home);
-    await menuButton(page).click();
+    await openMenu(page);
     await shows(page, 'Ajuda');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.getByText('Ajuda', { exact: true }).waitFor({ state: 'hidden' });

@@ -85,9 +85,9 @@ declare global {
  * Runs in the page before the app (as text: tsx would wrap a compiled function's inner functions in a helper the
  * page lacks). Counts React commits through the hook React reports every commit to (the one its developer
  * tools install; production builds call it too), counts DOM mutation records, and notes, for each offer sheet
- * whose payout appears, the wall-clock time of the first task after the frame that drew it. Counts the one-off
- * position requests answered (the heartbeat's; the stream watches instead) and the commits in the second after
- * each. Keeps the time of the last pointer down, and `watchSheet` waits for an element to appear and answers the
+ * whose payout appears, the wall-clock time of the first task after the frame that drew it. Answers the one-off
+ * position requests (the heartbeat's; the stream watches instead) with the spot the watch last reported, and
+ * counts them and the commits in the second after each. Keeps the time of the last pointer down, and `watchSheet` waits for an element to appear and answers the
  * time from that tap to the first task after the frame that drew it.
  */
 const INSTRUMENT = `(() => {
@@ -106,14 +106,28 @@ const INSTRUMENT = `(() => {
       watch.observe(document, { childList: true, subtree: true });
     });
   };
+  // The browser's stand-in position leaves a one-off request unanswered while a watch runs: the page answers it
+  // with the watch's last position, fresh, as a device answers the heartbeat of a driver who has not moved.
+  let last = null;
+  const watchPosition = Geolocation.prototype.watchPosition;
+  Geolocation.prototype.watchPosition = function (onFix, onError, options) {
+    return watchPosition.call(this, (fix) => { last = fix; onFix(fix); }, onError, options);
+  };
   const getCurrentPosition = Geolocation.prototype.getCurrentPosition;
   Geolocation.prototype.getCurrentPosition = function (onFix, onError, options) {
-    return getCurrentPosition.call(this, (fix) => {
+    if (last === null) return getCurrentPosition.call(this, onFix, onError, options);
+    const c = last.coords;
+    const fix = {
+      timestamp: Date.now(),
+      coords: { latitude: c.latitude, longitude: c.longitude, accuracy: c.accuracy, altitude: null,
+        altitudeAccuracy: null, heading: null, speed: null },
+    };
+    setTimeout(() => {
       bench.fixes += 1;
       const before = bench.commits;
       onFix(fix);
       setTimeout(() => { bench.commitsAfterFixes += bench.commits - before; }, 1000);
-    }, onError, options);
+    }, 5);
   };
   window.__zvBench = bench;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {

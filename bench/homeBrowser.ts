@@ -9,8 +9,9 @@
 // so the offers collection stays the same size and what grows is what the app keeps. The heap is read after
 // forced garbage collection after offer WARM_UP and after offer WARM_UP + OFFERS (and every 100 between), and a
 // heap snapshot at each point splits the growth into JS objects, V8's compiled code and the browser's objects.
-//   npx tsx bench/homeBrowser.ts [--snapshots] [--quick] [--app DIR]
-//   --snapshots keeps the snapshots in bench/out/ for bench/heapDiff.mjs; --quick makes one short pass of every
+//   npx tsx bench/homeBrowser.ts [--snapshots] [--profile] [--quick] [--app DIR]
+//   --snapshots keeps the snapshots in bench/out/ for bench/heapDiff.mjs; --profile traces 20 offers and the
+//   idle window and prints what the main thread spent its time on (its figures then include the tracing); --quick makes one short pass of every
 //   step (a few offers, short windows, one tap per sheet) whose figures mean nothing, to show the bench still
 //   runs; --app serves an existing sandbox build instead of building one. ZUNIVO_BENCH_HOME_OFFERS,
 //   ZUNIVO_BENCH_IDLE_MS, ZUNIVO_BENCH_OFFER_MS and ZUNIVO_BENCH_TAPS change the run.
@@ -18,7 +19,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { startSandbox } from '../sandbox/src/server.ts';
 import { controlClient } from '../sandbox/src/testing/controlClient.ts';
@@ -232,6 +233,48 @@ async function waitFor(page: Page, check: () => boolean | Promise<boolean>, what
   }
 }
 
+const PROFILED_OFFERS = 20;
+
+async function startTrace(browser: Browser, page: Page): Promise<void> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+}
+
+/**
+ * With --profile: what the renderer's main thread spent its time on while traced, by trace event (time inside
+ * nested events counted once, in the innermost), and the JS functions that took the most of it.
+ */
+async function stopTrace(browser: Browser, what: string): Promise<void> {
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: {
+      name: string;
+      ph: string;
+      ts: number;
+      dur?: number;
+      pid: number;
+      tid: number;
+      args?: { name?: string; beginData?: { stackTrace?: unknown } };
+    }[];
+  };
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const events = traceEvents
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  for (const event of events) {
+    while (stack.length > 0 && stack.at(-1)!.end <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - event.dur!);
+    self.set(event.name, (self.get(event.name) ?? 0) + event.dur!);
+    stack.push({ end: event.ts + event.dur!, name: event.name });
+  }
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`\nmain thread while traced, ${what} (ms, self time):`);
+  for (const [name, us] of top) console.log(`  ${name.padEnd(40)} ${(us / 1000).toFixed(1).padStart(8)}`);
+  const forced = events.filter((e) => e.name === 'Layout' && e.args?.beginData?.stackTrace).length;
+  console.log(`  layouts forced from script: ${forced}`);
+}
+
 const counts = (page: Page) =>
   page.evaluate(() => ({ commits: window.__zvBench.commits, mutations: window.__zvBench.mutations }));
 
@@ -311,6 +354,8 @@ async function sheetTimes(page: Page, cdp: CDPSession): Promise<[string, string]
 
 async function main(): Promise<void> {
   const snapshots = process.argv.includes('--snapshots');
+  const profile = process.argv.includes('--profile');
+  const traced = Math.min(PROFILED_OFFERS, OFFERS);
   let appDir = prebuilt;
   if (appDir === undefined) {
     process.stdout.write('building the app (sandbox build) for the browser figures...\n');
@@ -355,6 +400,8 @@ async function main(): Promise<void> {
       const heap: number[] = [];
       const parts: HeapParts[] = [];
       for (let i = 1; i <= WARM_UP + OFFERS; i++) {
+        if (profile && i === WARM_UP + 1) await startTrace(browser, page);
+        if (profile && i === WARM_UP + traced + 1) await stopTrace(browser, `${traced} offers`);
         const started = wallNow();
         const { offerId } = await control.offer({ driverId: session.uid });
         // One selector for every offer: the page caches each selector it is asked for.
@@ -378,6 +425,8 @@ async function main(): Promise<void> {
             process.stdout.write(`  JS heap after GC, after offer ${i}: ${(heap.at(-1)! / 1024).toFixed(0)} KiB\n`);
         }
       }
+
+      if (profile && traced === OFFERS) await stopTrace(browser, `${traced} offers`);
 
       // One offer left on screen: what each 1 s tick costs while its countdown runs (it redraws the sheet).
       const { offerId: shownId } = await control.offer({ driverId: session.uid, expiresInSeconds: 120 });
@@ -406,9 +455,11 @@ async function main(): Promise<void> {
       const counts0 = await counts(page);
       const fixes0 = await fixCounts();
       const t0 = wallNow();
+      if (profile) await startTrace(browser, page);
       await page.waitForTimeout(IDLE_MS);
       const seconds = (wallNow() - t0) / 1000;
       const after = await metrics(cdp);
+      if (profile) await stopTrace(browser, 'idle online home');
       const counts1 = await counts(page);
       await page.waitForTimeout(1100); // the second after a fix that came at the end of the window
       const fixes1 = await fixCounts();

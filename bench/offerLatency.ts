@@ -2,18 +2,23 @@
 // as the current offer, for a signed-in, online driver over the real live-query client. Beside it, a bare
 // listener on the same offer items over the same connection: what the transport alone costs (the sandbox sends
 // each listen its own frame, the home's first, so the two figures are close and may cross).
+// It reaches the app's modules, so it runs through Vite:   npx tsx bench/viteRun.ts bench/offerLatency.ts [--quick]
 import { performance } from 'node:perf_hooks';
 import type { QuerySnapshot } from 'zunivo_core/platform/database.ts';
+import { systemClock } from 'zunivo_core/state/clock.ts';
+import { installFakeSounds } from 'zunivo_core/testing/fakeSounds.ts';
 import { sandboxWorld } from '../driver/src/home/testing/sandboxHome.ts';
 
-const OFFERS = Number(process.env.ZUNIVO_BENCH_OFFERS ?? 60);
-const WARM_UP = 5;
+const quick = process.argv.includes('--quick');
+const OFFERS = Number(process.env.ZUNIVO_BENCH_OFFERS ?? (quick ? 3 : 60));
+const WARM_UP = quick ? 1 : 5;
 
 function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 }
 
 async function main(): Promise<void> {
+  installFakeSounds(systemClock); // Node has no audio element
   const world = await sandboxWorld();
   try {
     const driver = await world.driver();

@@ -5,17 +5,19 @@ import { firstScreenBench } from './firstScreen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function tsx(script) {
+function tsx(...args) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, script], {
+    const child = spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, ...args], {
       cwd: root,
       stdio: 'inherit',
     });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(undefined) : reject(new Error(`${script} exited ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(undefined) : reject(new Error(`${args.join(' ')} exited ${code}`)),
+    );
   });
 }
 
 await firstScreenBench();
 await tsx('bench/homeBrowser.ts');
-await tsx('bench/offerLatency.ts');
+await tsx('bench/viteRun.ts', 'bench/offerLatency.ts');

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server.ts';
 import { controlClient, type ControlClient } from '../sandbox/src/testing/controlClient.ts';
-import { storedUser } from './auth/session.ts';
+import { PERMISSIONS_OFFERED, storedUser } from './auth/session.ts';
 import { phone } from './browser.mjs';
 
 export { phone };
@@ -20,8 +20,7 @@ export const MARKERS = {
 
 export type Marker = keyof typeof MARKERS;
 
-/** The device preference of the permissions page's first-open offer, where the web's preferences keep it. */
-export const PERMISSIONS_OFFERED = 'CapacitorStorage.zunivo.permissions.asked.v1';
+export { PERMISSIONS_OFFERED };
 
 // Runs in the page before the app: records every time a marker text comes onto the screen.
 function recordMarkers(markers: Record<string, string>) {

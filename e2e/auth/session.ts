@@ -4,6 +4,9 @@ import type { AppHarness } from '../harness.ts';
 
 export type { SandboxSession };
 
+/** The device preference of the permissions page's first-open offer, where the web's preferences keep it. */
+export const PERMISSIONS_OFFERED = 'CapacitorStorage.zunivo.permissions.asked.v1';
+
 /** Sandbox builds use this key unless ZUNIVO_FIREBASE_API_KEY says otherwise. */
 export const SANDBOX_API_KEY = 'sandbox-api-key';
 

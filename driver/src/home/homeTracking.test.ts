@@ -167,6 +167,28 @@ describe('publishing', () => {
     expect(h.home._locationMessage).toBeNull();
   });
 
+  it.each([
+    { name: 'the same spot', next: fix(-23.5, -46.6), redraws: 0 },
+    { name: 'the same spot and heading while moving', next: fix(-23.5, -46.6, { speed: 5, heading: 90 }), redraws: 0 },
+    { name: 'the same spot, turned', next: fix(-23.5, -46.6, { speed: 5, heading: 180 }), redraws: 1 },
+    { name: 'a metre away', next: fix(-23.50001, -46.6), redraws: 1 },
+  ])('a heartbeat fix of $name redraws $redraws times and is still published', async ({ next, redraws }) => {
+    const h = await tracked();
+    h.geolocation.nextFix = fix(-23.5, -46.6);
+    await vi.advanceTimersByTimeAsync(10_000); // the start's own first fix has landed
+    h.stream.emit(fix(-23.5, -46.6, { speed: 5, heading: 90, timestamp: Date.now() }));
+    await settle();
+    h.home.noteBuilt(h.home._night); // as the screen does, so the tick draws nothing by itself
+    const position = h.home._position;
+    const version = h.home.getVersion();
+    h.geolocation.nextFix = { ...next, timestamp: Date.now() + 20_000 };
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.home.getVersion() - version).toBe(redraws);
+    if (redraws === 0) expect(h.home._position).toBe(position);
+    expect(h.functions.named('zvUpdateDriverLocation').at(-1)).toMatchObject({ lat: next.latitude });
+    expect(h.functions.named('zvUpdateDriverLocation')).toHaveLength(2);
+  });
+
   it('drops fixes the filter refuses', async () => {
     const h = await tracked();
     h.stream.emit(fix(-23.5, -46.6));

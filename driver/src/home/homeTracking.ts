@@ -140,12 +140,17 @@ export class HomeTracking {
     const point = geoPoint(fix.latitude, fix.longitude);
     const heading = _reportedHeading(fix);
     if (home.mounted) {
-      if (heading !== null) home._heading = heading;
-      else if (home._position && distanceMeters(home._position, point) > HEADING_MIN_MOVE_M) {
-        home._heading = bearingBetween(home._position, point);
+      const last = home._position;
+      let turned = home._heading;
+      if (heading !== null) turned = heading;
+      else if (last && distanceMeters(last, point) > HEADING_MIN_MOVE_M) turned = bearingBetween(last, point);
+      // A fix of the same spot (the heartbeat of a driver who waits) keeps the marker as it is: no redraw.
+      const moved = last === null || last.lat !== point.lat || last.lng !== point.lng;
+      if (moved || turned !== home._heading) {
+        if (moved) home._position = point;
+        home._heading = turned;
+        home._rebuild();
       }
-      home._position = point;
-      home._rebuild();
     }
     if (home._publishing || !home._shouldTrack) return;
     home._publishing = true;

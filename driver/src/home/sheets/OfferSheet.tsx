@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   cashOutline,
   flagOutline,
@@ -14,6 +13,7 @@ import { offerPassengerFirstName, readOffer } from 'zunivo_core/readings/offerRe
 import { DataUriAvatar } from 'zunivo_core/ui/ZvAvatar.tsx';
 import { serviceTypeBrand } from 'zunivo_core/vehicles/serviceTypes.ts';
 import { ZvVehicleImage } from 'zunivo_core/vehicles/ZvVehicleImage.tsx';
+import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import {
   offerChips,
@@ -67,7 +67,7 @@ export function OfferSheet({ home, offer }: { home: DriverHomeView; offer: Docum
             <div className="zv-offer__chips" data-testid="offer-chips">
               {chips.map((chip) => (
                 <span key={chip.kind} className={`zv-chip${chip.kind === 'destination' ? ' zv-chip--accent' : ''}`}>
-                  <IonIcon icon={_CHIP_ICONS[chip.kind]} aria-hidden="true" />
+                  <ZvIcon icon={_CHIP_ICONS[chip.kind]} />
                   {chip.text}
                 </span>
               ))}
@@ -87,7 +87,7 @@ export function OfferSheet({ home, offer }: { home: DriverHomeView; offer: Docum
                 t('Novo passageiro', 'New rider')
               ) : (
                 <>
-                  <IonIcon icon={star} className="zv-star" aria-hidden="true" />
+                  <ZvIcon icon={star} className="zv-star" />
                   {rating}
                 </>
               )}

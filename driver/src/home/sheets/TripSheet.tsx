@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   cashOutline,
   flag,
@@ -20,6 +19,7 @@ import { shortAddress } from 'zunivo_core/ui/shortAddress.ts';
 import { ZvPrimaryButton } from 'zunivo_core/ui/ZvPrimaryButton.tsx';
 import { ZvStepProgress } from 'zunivo_core/ui/ZvStepProgress.tsx';
 import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
+import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { ErrorLine, InfoRow, LocationLine, Panel, Title } from './blocks.tsx';
 import { waitedMs } from '../tripSteps.ts';
@@ -84,14 +84,14 @@ export function TripSheet({ home, service }: { home: DriverHomeView; service: Do
           disabled={!share.enabled(state)}
           onClick={() => void share.run(home, service)}
         >
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          <ZvIcon icon={shareSocialOutline} />
         </button>
         <EmergencyButton strings={s} emergencyNumber={home._settings.emergencyNumber} />
       </div>
 
       {reputation ? (
         <div className="zv-trip__reputation">
-          <IonIcon icon={star} className="zv-star" aria-hidden="true" />
+          <ZvIcon icon={star} className="zv-star" />
           {reputation}
         </div>
       ) : null}
@@ -106,11 +106,7 @@ export function TripSheet({ home, service }: { home: DriverHomeView; service: Do
       </div>
 
       <Panel className="zv-trip__target">
-        <IonIcon
-          className="zv-trip__target-icon"
-          icon={target.isDestination ? flag : personCircleOutline}
-          aria-hidden="true"
-        />
+        <ZvIcon className="zv-trip__target-icon" icon={target.isDestination ? flag : personCircleOutline} />
         <div className="zv-trip__place">
           <span className="zv-trip__short">{shortAddress(target.address)}</span>
           <span className="zv-trip__address">{target.address}</span>
@@ -128,7 +124,7 @@ export function TripSheet({ home, service }: { home: DriverHomeView; service: Do
             title={t('Navegar', 'Navigate')}
             onClick={() => void openNavigation(navigation, targetPoint, s)}
           >
-            <IonIcon icon={navigate} aria-hidden="true" />
+            <ZvIcon icon={navigate} />
           </button>
         ) : null}
       </Panel>

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, locationOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { currentAppSettings } from 'zunivo_core/platform/appSettings.ts';
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
+import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import './homeSheets.css';
 
@@ -23,7 +23,7 @@ export function Panel({ children, className = '' }: { children?: ReactNode; clas
 export function InfoRow({ icon, text, trailing }: { icon: string; text: string; trailing?: string | null }) {
   return (
     <div className="zv-home-info-row">
-      <IonIcon className="zv-home-info-row__icon" icon={icon} aria-hidden="true" />
+      <ZvIcon className="zv-home-info-row__icon" icon={icon} />
       <span className="zv-home-info-row__text">{text}</span>
       {trailing ? <span className="zv-home-info-row__trailing">{trailing}</span> : null}
     </div>

@@ -3,7 +3,6 @@ import {
   IonCheckbox,
   IonContent,
   IonIcon,
-  IonInput,
   IonLabel,
   IonSegment,
   IonSegmentButton,
@@ -26,6 +25,7 @@ import type { AppStrings, StringKey } from '../strings/AppStrings.ts';
 import { ZUNIVO_LOGO_URL } from '../ui/logo.ts';
 import { useMessageBar } from '../ui/messageBar.ts';
 import { AuthEntryState, type EntryField } from './AuthEntryState.ts';
+import { AuthField } from './AuthField.tsx';
 import type { AuthService } from './AuthService.ts';
 import './auth.css';
 
@@ -100,13 +100,11 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
   const guest = auth.currentUser?.isAnonymous === true;
   const input = (field: EntryField) => ({
     value: values[field],
-    onIonInput: (event: CustomEvent<{ value?: string | null }>) =>
-      state.setValue(field, String(event.detail.value ?? '')),
+    onValue: (value: string) => state.setValue(field, value),
   });
   const fieldError = (key: StringKey | undefined) => (key ? <p className="zv-auth__field-error">{t(key)}</p> : null);
   const eye = (
     <IonButton
-      slot="end"
       fill="clear"
       disabled={busy}
       aria-label={t(passwordHidden ? 'auth.showPassword' : 'auth.hidePassword')}
@@ -184,60 +182,52 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
             </IonSegment>
             {registering ? (
               <div>
-                <IonInput
-                  label={t('auth.name')}
-                  labelPlacement="stacked"
-                  fill="outline"
-                  autocomplete="name"
-                  enterkeyhint="next"
-                  {...input('name')}
-                />
+                <AuthField label={t('auth.name')} autoComplete="name" enterKeyHint="next" {...input('name')} />
                 {fieldError(fieldErrors.name)}
               </div>
             ) : null}
             <div>
-              <IonInput
+              <AuthField
                 label={t('auth.email')}
-                labelPlacement="stacked"
-                fill="outline"
                 type="email"
-                inputmode="email"
+                inputMode="email"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
                 placeholder={t('auth.emailHint')}
-                autocomplete="email"
-                enterkeyhint="next"
+                autoComplete="email"
+                enterKeyHint="next"
                 {...input('email')}
               />
               {fieldError(fieldErrors.email)}
             </div>
             <div>
-              <IonInput
+              <AuthField
                 label={t('auth.password')}
-                labelPlacement="stacked"
-                fill="outline"
                 type={passwordHidden ? 'password' : 'text'}
-                autocomplete={registering ? 'new-password' : 'current-password'}
-                spellcheck={false}
-                enterkeyhint="next"
+                autoComplete={registering ? 'new-password' : 'current-password'}
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                enterKeyHint="next"
                 {...input('password')}
-              >
-                {eye}
-              </IonInput>
+                end={eye}
+              />
               {fieldError(fieldErrors.password)}
             </div>
             {registering ? (
               <div>
-                <IonInput
+                <AuthField
                   label={t('auth.confirmPassword')}
-                  labelPlacement="stacked"
-                  fill="outline"
                   type={passwordHidden ? 'password' : 'text'}
-                  autocomplete="new-password"
-                  spellcheck={false}
-                  enterkeyhint="done"
+                  autoComplete="new-password"
+                  autoCapitalize="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  enterKeyHint="done"
                   {...input('confirm')}
-                >
-                  {eye}
-                </IonInput>
+                  end={eye}
+                />
                 {fieldError(fieldErrors.confirm)}
                 <p className="zv-auth__hint">{t('auth.passwordHint')}</p>
               </div>
@@ -258,26 +248,22 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
 
         {phoneMode && options.phone ? (
           <>
-            <IonInput
+            <AuthField
               label={t('auth.phone')}
-              labelPlacement="stacked"
-              fill="outline"
               type="tel"
-              inputmode="tel"
+              inputMode="tel"
               placeholder={t('auth.phoneHint')}
-              autocomplete="tel"
-              enterkeyhint="next"
+              autoComplete="tel"
+              enterKeyHint="next"
               {...input('phone')}
             />
             {challenge ? (
-              <IonInput
+              <AuthField
                 label={t('auth.smsCode')}
-                labelPlacement="stacked"
-                fill="outline"
-                inputmode="numeric"
-                maxlength={6}
-                autocomplete="one-time-code"
-                enterkeyhint="done"
+                inputMode="numeric"
+                maxLength={6}
+                autoComplete="one-time-code"
+                enterKeyHint="done"
                 disabled={busy}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter' && !state.busy) void state.verifyCode();

@@ -31,11 +31,9 @@ export interface ZunivoWideFrameProps {
   children?: ReactNode;
 }
 
-function readSize(el: HTMLElement | null): ScreenSize {
-  const rect = el?.getBoundingClientRect();
-  const width = rect && rect.width > 0 ? rect.width : window.innerWidth;
-  const height = rect && rect.height > 0 ? rect.height : window.innerHeight;
-  return { width, height };
+/** The window's size, until the frame's own box is known: reading it lays nothing out. */
+function windowSize(): ScreenSize {
+  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 const HTML_FRAMED = 'zv-framed';
@@ -47,22 +45,29 @@ const HTML_OVERLAYS_OUTSIDE = 'zv-framed-overlays';
  */
 export function ZunivoWideFrame({ title, tagline, children }: ZunivoWideFrameProps) {
   const root = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<ScreenSize>(() => readSize(null));
+  const [size, setSize] = useState<ScreenSize>(windowSize);
   const [logoFailed, setLogoFailed] = useState(false);
 
+  // The frame's box comes from a ResizeObserver, which reports after the browser's own layout: measuring it
+  // here would force a layout while the first screen is still being built.
   useLayoutEffect(() => {
     const el = root.current;
-    const update = () => {
-      const next = readSize(el);
+    const update = (next: ScreenSize) =>
       setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
-    };
-    update();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', update);
-      return () => window.removeEventListener('resize', update);
+    if (typeof ResizeObserver === 'undefined' || !el) {
+      const onResize = () => update(windowSize());
+      window.addEventListener('resize', onResize);
+      return () => window.removeEventListener('resize', onResize);
     }
-    const observer = new ResizeObserver(update);
-    if (el) observer.observe(el);
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      const fallback = windowSize();
+      update({
+        width: box && box.width > 0 ? box.width : fallback.width,
+        height: box && box.height > 0 ? box.height : fallback.height,
+      });
+    });
+    observer.observe(el);
     return () => observer.disconnect();
   }, []);
 

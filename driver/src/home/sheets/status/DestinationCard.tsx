@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward, flag, flagOutline } from 'ionicons/icons';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
 import type { DriverHomeView } from '../../DriverHomeView.ts';
 import { destinationCard } from '../../readings/availabilityReadings.ts';
 import './availability.css';
+import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 
 /** The destination filter: an offer to turn it on while uses are left, or where it is heading with a way off. */
 export function DestinationCard({ home }: { home: DriverHomeView }) {
@@ -20,7 +20,7 @@ export function DestinationCard({ home }: { home: DriverHomeView }) {
   if (card.on) {
     return (
       <div className="zv-destination zv-destination--on zv-gap-10" data-card="destination">
-        <IonIcon icon={flag} className="zv-destination__icon" aria-hidden="true" />
+        <ZvIcon icon={flag} className="zv-destination__icon" />
         <span className="zv-destination__text">
           <span className="zv-destination__title">{card.title}</span>
           <span className="zv-home-muted">{card.detail}</span>
@@ -43,12 +43,12 @@ export function DestinationCard({ home }: { home: DriverHomeView }) {
       onTap={card.tappable ? () => void home._openDestinationFilter() : null}
       ariaLabel={`${card.title}. ${card.detail}`}
     >
-      <IonIcon icon={flagOutline} className="zv-destination__icon zv-destination__icon--muted" aria-hidden="true" />
+      <ZvIcon icon={flagOutline} className="zv-destination__icon zv-destination__icon--muted" />
       <span className="zv-destination__text">
         <span className="zv-destination__title">{card.title}</span>
         <span className="zv-home-muted">{card.detail}</span>
       </span>
-      <IonIcon icon={chevronForward} className="zv-destination__icon--muted" aria-hidden="true" />
+      <ZvIcon icon={chevronForward} className="zv-destination__icon--muted" />
     </ZvPressable>
   );
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { createOutline, flagOutline, wallet } from 'ionicons/icons';
 import { cssColor } from 'zunivo_core/theme/color.ts';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
@@ -11,6 +10,7 @@ import { EarningsVisibility, useEarningsHidden } from '../../earnings/EarningsVi
 import { showDailyGoalSheet, useDailyGoalCents } from '../../goal/DailyGoal.ts';
 import { goalLine } from '../../readings/availabilityReadings.ts';
 import './availability.css';
+import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 
 const CARD_GLOW = 0xff071b4b;
 /** White at 0xCC alpha, as the card's label; the theme's ink would be navy on navy by day. */
@@ -27,7 +27,7 @@ export function Earnings({ home }: { home: DriverHomeView }) {
     >
       <div className="zv-earnings__row">
         <span className="zv-earnings__badge" aria-hidden="true">
-          <IonIcon icon={wallet} />
+          <ZvIcon icon={wallet} />
         </span>
         <span className="zv-earnings__label">{home._t('Ganhos de hoje', "Today's earnings")}</span>
         <span className="zv-earnings__amount" data-testid="today-earnings">
@@ -53,7 +53,7 @@ export function GoalLine({ home }: { home: DriverHomeView }) {
   if (line.kind === 'none') {
     return (
       <button type="button" className="zv-goal__set" onClick={open}>
-        <IonIcon icon={flagOutline} aria-hidden="true" />
+        <ZvIcon icon={flagOutline} />
         <span>{home._t('Definir meta do dia', 'Set a daily goal')}</span>
       </button>
     );
@@ -71,7 +71,7 @@ export function GoalLine({ home }: { home: DriverHomeView }) {
       </span>
       <span className="zv-goal__text">
         <span>{line.text}</span>
-        <IonIcon icon={createOutline} aria-hidden="true" />
+        <ZvIcon icon={createOutline} />
       </span>
     </ZvPressable>
   );

@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { power } from 'ionicons/icons';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
 import { boxShadowCss, ZunivoShadows } from 'zunivo_core/ui/ZunivoShadows.ts';
 import './availability.css';
+import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 
 const GLOW = 0xff17785b;
 
@@ -36,7 +37,7 @@ export function PowerButton({
         <IonSpinner name="circular" className="zv-power__spinner" aria-hidden="true" />
       ) : (
         <span className="zv-power__content" aria-hidden="true">
-          <IonIcon icon={power} />
+          <ZvIcon icon={power} />
           <span>{label}</span>
         </span>
       )}

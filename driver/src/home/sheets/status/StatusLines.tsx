@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { business, flame, locationOutline, timerOutline } from 'ionicons/icons';
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import type { DriverHomeView } from '../../DriverHomeView.ts';
 import { cityLine, demandLine, workLine } from '../../readings/availabilityReadings.ts';
 import './availability.css';
+import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 
 /** Where trips come from, or why they do not (online face). */
 export function CityLine({ home }: { home: DriverHomeView }) {
@@ -12,7 +12,7 @@ export function CityLine({ home }: { home: DriverHomeView }) {
   if (line.kind === 'receiving') {
     return (
       <div className="zv-status-row zv-gap-6" data-line="city">
-        <IonIcon icon={business} className="zv-status-row__icon" aria-hidden="true" />
+        <ZvIcon icon={business} className="zv-status-row__icon" />
         <span className="zv-home-muted">{line.text}</span>
       </div>
     );
@@ -34,7 +34,7 @@ export function WorkLine({ home }: { home: DriverHomeView }) {
   if (line === null) return null;
   return (
     <div className={`zv-status-row zv-gap-6${line.near ? ' zv-status-row--danger' : ''}`} data-line="work">
-      <IonIcon icon={timerOutline} className="zv-status-row__icon" aria-hidden="true" />
+      <ZvIcon icon={timerOutline} className="zv-status-row__icon" />
       <span className={line.near ? 'zv-status-row__strong' : 'zv-home-muted'}>{line.text}</span>
     </div>
   );
@@ -49,7 +49,7 @@ export function DemandLine({ home }: { home: DriverHomeView }) {
   if (text === null) return null;
   return (
     <div className="zv-status-row zv-status-row--top zv-gap-8" data-line="demand">
-      <IonIcon icon={flame} className="zv-status-row__icon zv-status-row__icon--fire" aria-hidden="true" />
+      <ZvIcon icon={flame} className="zv-status-row__icon zv-status-row__icon--fire" />
       <span className="zv-home-muted">{text}</span>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
 import { ZvVehicleImage } from 'zunivo_core/vehicles/ZvVehicleImage.tsx';
@@ -6,6 +6,7 @@ import { pagePaths } from '../../../pagePaths.ts';
 import type { DriverHomeView } from '../../DriverHomeView.ts';
 import { vehicleLine } from '../../readings/availabilityReadings.ts';
 import './availability.css';
+import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 
 /** The vehicle in use and what it may serve; tapping it opens the vehicles page. */
 export function VehicleLine({ home }: { home: DriverHomeView }) {
@@ -28,7 +29,7 @@ export function VehicleLine({ home }: { home: DriverHomeView }) {
       </span>
       <span className="zv-vehicle-line__switch">
         {home._t('Trocar', 'Switch')}
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <ZvIcon icon={chevronForward} />
       </span>
     </ZvPressable>
   );

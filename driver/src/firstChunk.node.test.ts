@@ -56,7 +56,6 @@ const FIRST_SCREEN_COMPONENTS = new Set([
   'ion-content',
   'ion-header',
   'ion-icon',
-  'ion-input',
   'ion-label',
   'ion-segment',
   'ion-segment-button',

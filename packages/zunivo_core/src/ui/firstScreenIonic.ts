@@ -13,7 +13,6 @@ import {
   defineCustomElement as defineContent,
 } from '@ionic/core/components/ion-content.js';
 import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import {
   IonSegmentButton as SegmentButtonElement,
@@ -74,12 +73,6 @@ export const IonCheckbox: typeof IonicReact.IonCheckbox = component('ion-checkbo
 export const IonContent: typeof IonicReact.IonContent = component('ion-content', ContentElement, defineContent);
 export const IonHeader: typeof IonicReact.IonHeader = component('ion-header', HeaderElement, defineHeader);
 export const IonIcon = component('ion-icon', IconElement, defineIcon);
-export const IonInput: typeof IonicReact.IonInput = component('ion-input', InputElement, defineInput, {
-  onIonInput: 'ionInput',
-  onIonChange: 'ionChange',
-  onIonBlur: 'ionBlur',
-  onIonFocus: 'ionFocus',
-});
 export const IonLabel: typeof IonicReact.IonLabel = component('ion-label', LabelElement, defineLabel);
 export const IonSegment: typeof IonicReact.IonSegment = component('ion-segment', SegmentElement, defineSegment, {
   onIonChange: 'ionChange',

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { useReduceMotion } from '../theme/motion.ts';
 import { useIsDark } from '../theme/ZunivoThemeScope.tsx';
 import { useScreenSize } from './ScreenSize.tsx';
@@ -60,13 +59,9 @@ export function ZunivoSheet({ children, contentKey, heightFactor = 0.72, padding
     const el = content.current;
     if (!el) return;
     const measure = () => setContentHeight(el.scrollHeight);
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // Read in the observer, after the frame's own layout, instead of forcing one here on every switch; the new
-    // height is committed at once, so it still lands in the frame that first shows the new content.
-    const observer = new ResizeObserver(() => flushSync(measure));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
     for (const child of Array.from(el.children)) observer.observe(child);
     return () => observer.disconnect();

@@ -1,13 +1,22 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CloudError } from 'zunivo_core/platform/errors.ts';
+import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
 import { installGeolocation } from 'zunivo_core/platform/geolocation.ts';
 import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { FakeGeolocation } from 'zunivo_core/testing/fakeGeolocation.ts';
 import { FakeCallables } from 'zunivo_core/testing/fakeCallables.ts';
 import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
-import { approvedDriver, DRIVER, fix } from './testing/fakeHome.ts';
+import { approvedDriver, DRIVER, fix, OFFERS } from './testing/fakeHome.ts';
+
+const mapDrawn = vi.hoisted(() => ({ count: 0 }));
+vi.mock('zunivo_maps/map/ZunivoMap.tsx', () => ({
+  ZunivoMap: () => {
+    mapDrawn.count += 1;
+    return null;
+  },
+}));
 
 async function renderHome() {
   vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox');
@@ -65,5 +74,17 @@ describe('DriverHome', () => {
     expect(db.listeners.filter((l) => l.target === DRIVER)).toHaveLength(2);
     act(() => db.doc(DRIVER, { approvalStatus: 'under_review' }));
     await screen.findByText('Complete seu cadastro');
+  });
+
+  it('draws an offer in the sheet without drawing the map again', async () => {
+    const { db } = await renderHome();
+    act(() => db.doc(DRIVER, { ...approvedDriver, online: true }));
+    await screen.findByText('Procurando corridas…');
+    const before = mapDrawn.count;
+    act(() =>
+      db.query(OFFERS, [['o1', { status: 'pending', fare: 25, expiresAt: Timestamp.fromMillis(Date.now() + 30_000) }]]),
+    );
+    await screen.findByTestId('offer-payout');
+    expect(mapDrawn.count).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { flame, flameOutline, menuOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
 import { copyText } from 'zunivo_core/platform/clipboard.ts';
@@ -12,6 +12,7 @@ import { ZunivoThemeScope } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { MapRoundButton } from 'zunivo_core/ui/MapRoundButton.tsx';
 import { MessageBarPlacement } from 'zunivo_core/ui/messageBar.ts';
 import { MeasureSize } from 'zunivo_core/ui/MeasureSize.tsx';
+import type { ScreenSize } from 'zunivo_core/ui/ScreenSize.tsx';
 import { ZunivoSheet } from 'zunivo_core/ui/ZunivoSheet.tsx';
 import { useZunivoPermissions } from 'zunivo_runtime/NotificationShell.tsx';
 import { webUrl } from '../buildConfig.ts';
@@ -28,7 +29,7 @@ import type { MenuAction } from './menu/menuEntries.ts';
 import { SoundSettingsSheet } from './menu/SoundSettingsSheet.tsx';
 import { devicePositionStream } from './platform/devicePositionStream.ts';
 import { homeSheet } from './sheets/HomeSheet.tsx';
-import { StatusPill } from './StatusPill.tsx';
+import { pillState, StatusPill, type PillState } from './StatusPill.tsx';
 import { useHomeUi } from './useHomeUi.ts';
 import './home.css';
 
@@ -81,14 +82,20 @@ function HomeOfUser({ user, strings }: { user: AuthUser; strings: AppStrings }) 
 }
 
 /** The dialogs, made inside the theme scope so they take the night theme; handed to the state's bridge. */
-function HomeUiBridge({ strings, target }: { strings: AppStrings; target: { current: HomeUi | null } }) {
+const HomeUiBridge = memo(function HomeUiBridge({
+  strings,
+  target,
+}: {
+  strings: AppStrings;
+  target: { current: HomeUi | null };
+}) {
   const ui = useHomeUi(strings, _ignoreMessage);
   // Before the state starts: layout effects of children run ahead of the parent's effects.
   useLayoutEffect(() => {
     target.current = ui;
   }, [target, ui]);
   return null;
-}
+});
 
 /** The dialogs of the screen as drawn now (the state keeps the object it was made with). */
 function _latestOf(ref: { readonly current: HomeUi | null }): HomeUi {
@@ -121,43 +128,95 @@ function HomeScreen({ home, user }: { home: DriverHomeView; user: AuthUser }) {
     },
     [],
   );
-  const act = (action: MenuAction) => {
-    if (action.kind === 'page') pages.openPage(action.page);
-    else if (action.kind === 'sounds') setSoundsOpen(true);
-    else if (action.kind === 'permissions') void openPermissions();
-    else void home._signOut();
-  };
+  // The parts of the screen are drawn again only when what they show changes (an offer changes the sheet alone),
+  // so what they are handed stays the same object from one drawing to the next.
+  const latest = useRef({ pages, openPermissions });
+  useLayoutEffect(() => {
+    latest.current = { pages, openPermissions };
+  });
+  const act = useCallback(
+    (action: MenuAction) => {
+      if (action.kind === 'page') latest.current.pages.openPage(action.page);
+      else if (action.kind === 'sounds') setSoundsOpen(true);
+      else if (action.kind === 'permissions') void latest.current.openPermissions();
+      else void home._signOut();
+    },
+    [home],
+  );
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const closeSounds = useCallback(() => setSoundsOpen(false), []);
+  const sizeSheet = useCallback((size: ScreenSize) => home._setSheetHeight(size.height), [home]);
   return (
     <div className="zv-home" data-testid="driver-home" data-night={home._night}>
       <div className="zv-home__map">
         <HomeBoundary fallback={null}>
-          <HomeMap home={home} />
+          <HomeMap
+            _activeService={home._activeService}
+            _driver={home._driver}
+            _position={home._position}
+            _heading={home._heading}
+            _demandAreas={home._demandAreas}
+            _heatMap={home._heatMap}
+            _sheetHeight={sheetHeight}
+            locale={home.s.locale}
+            night={home._night}
+          />
         </HomeBoundary>
       </div>
-      <TopControls home={home} onMenu={() => setMenuOpen(true)} />
+      <TopControls
+        home={home}
+        pill={pillState(home)}
+        heat={home._heatMap}
+        showHeat={home._activeService === null && home._demandAreas.length > 0}
+        onMenu={openMenu}
+      />
       <div className="zv-home__sheet">
-        <MeasureSize onChange={(size) => home._setSheetHeight(size.height)}>
+        <MeasureSize onChange={sizeSheet}>
           <ZunivoSheet contentKey={sheet.key}>{sheet.node}</ZunivoSheet>
         </MeasureSize>
       </div>
-      <HomeMenu home={home} account={user} open={menuOpen} onClosed={() => setMenuOpen(false)} onAction={act} />
+      <ClosedMenuKept home={home} account={user} open={menuOpen} onClosed={closeMenu} onAction={act} />
       {/* A tall sheet of its own over the home's: its bars go back to the foot of the screen. */}
       <MessageBarPlacement value={undefined}>
-        <SoundSettingsSheet strings={home.s} open={soundsOpen} onClosed={() => setSoundsOpen(false)} />
+        <SoundsSheet strings={home.s} open={soundsOpen} onClosed={closeSounds} />
       </MessageBarPlacement>
     </div>
   );
 }
 
+/** A closed menu shows nothing of the home, so it is drawn again only to open or with other props. */
+const ClosedMenuKept = memo(
+  HomeMenu,
+  (prev, next) =>
+    !prev.open &&
+    !next.open &&
+    prev.home === next.home &&
+    prev.account === next.account &&
+    prev.onClosed === next.onClosed &&
+    prev.onAction === next.onAction,
+);
+const SoundsSheet = memo(SoundSettingsSheet);
+
 /** The menu button, the status pill and, with fresh demand around and no trip, the heat-map toggle. */
-function TopControls({ home, onMenu }: { home: DriverHomeView; onMenu: () => void }) {
-  const heat = home._heatMap;
-  const showHeat = home._activeService === null && home._demandAreas.length > 0;
+const TopControls = memo(function TopControls({
+  home,
+  pill,
+  heat,
+  showHeat,
+  onMenu,
+}: {
+  home: DriverHomeView;
+  pill: PillState;
+  heat: boolean;
+  showHeat: boolean;
+  onMenu: () => void;
+}) {
   return (
     <div className="zv-home__top">
       <MapRoundButton icon={menuOutline} tooltip="Menu" onPress={onMenu} />
       <div className="zv-home__pill">
-        <StatusPill home={home} />
+        <StatusPill home={home} state={pill} />
       </div>
       {showHeat ? (
         <MapRoundButton
@@ -174,4 +233,4 @@ function TopControls({ home, onMenu }: { home: DriverHomeView; onMenu: () => voi
       )}
     </div>
   );
-}
+});

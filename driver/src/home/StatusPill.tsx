@@ -9,8 +9,7 @@ export function pillState(home: Pick<DriverHomeView, '_activeService' | '_online
 }
 
 /** The driver's state at the top of the map, read out when it changes. */
-export function StatusPill({ home }: { home: DriverHomeView }) {
-  const state = pillState(home);
+export function StatusPill({ home, state }: { home: Pick<DriverHomeView, '_t'>; state: PillState }) {
   const label = state === 'trip' ? home._t('Em corrida', 'On a trip') : state === 'online' ? 'Online' : 'Offline';
   return (
     <div

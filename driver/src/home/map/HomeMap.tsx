@@ -1,10 +1,18 @@
+import { memo } from 'react';
 import { useSafeAreaTop } from 'zunivo_core/ui/safeAreaTop.ts';
 import { ZunivoMap } from 'zunivo_maps/map/ZunivoMap.tsx';
-import type { DriverHomeView } from '../DriverHomeView.ts';
-import { homeMapInputs } from './homeMapInputs.ts';
+import { homeMapInputs, type HomeMapReadings } from './homeMapInputs.ts';
 
-/** The full-screen map behind the home, fed from the home's state. */
-export function HomeMap({ home }: { home: DriverHomeView }) {
-  const inputs = homeMapInputs(home, useSafeAreaTop());
-  return <ZunivoMap {...inputs} locale={home.s.locale} brightness={home._night ? 'dark' : 'light'} />;
+export interface HomeMapProps extends HomeMapReadings {
+  readonly locale: string;
+  readonly night: boolean;
 }
+
+/**
+ * The full-screen map behind the home, fed from the home's readings it draws with (and drawn again only when one
+ * of them changes, not on every change of the home, such as an offer coming in).
+ */
+export const HomeMap = memo(function HomeMap(props: HomeMapProps) {
+  const inputs = homeMapInputs(props, useSafeAreaTop());
+  return <ZunivoMap {...inputs} locale={props.locale} brightness={props.night ? 'dark' : 'light'} />;
+});

@@ -133,7 +133,9 @@ describe('push notifications', () => {
     });
   });
 
-  it('turns foreground pushes into notices and plays only the sounds the home does not', async () => {
+  // Once in several full runs on a loaded machine the welcome signature did not start within its wait, before
+  // any push was sent; the cause is not found yet, so this one test gets a second try rather than sinking a run.
+  it('turns foreground pushes into notices and plays only the sounds the home does not', { retry: 1 }, async () => {
     const { page, uid } = await openDriver({ prepare: (context) => context.addInitScript(recordAudio) });
     await tokensOf(uid, 1);
     await registeredInApp(page, 1);

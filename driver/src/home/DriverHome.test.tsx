@@ -80,6 +80,11 @@ describe('DriverHome', () => {
     const { db } = await renderHome();
     act(() => db.doc(DRIVER, { ...approvedDriver, online: true }));
     await screen.findByText('Procurando corridas…');
+    // Going online still settles (the first fix, the sheet's height): count from when the map stops being drawn.
+    for (let last = -1; last !== mapDrawn.count;) {
+      last = mapDrawn.count;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
     const before = mapDrawn.count;
     act(() =>
       db.query(OFFERS, [['o1', { status: 'pending', fare: 25, expiresAt: Timestamp.fromMillis(Date.now() + 30_000) }]]),

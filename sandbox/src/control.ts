@@ -12,6 +12,7 @@ import { timestampFromMillis } from './db/values.ts';
 import { HttpError, readJson, sendJson, type Route } from './http.ts';
 import type { SandboxServices } from './module.ts';
 import { isPlainMap } from './plainMap.ts';
+import { readBodyMap } from './requests.ts';
 
 const DELETE_MARK = Symbol('delete');
 
@@ -132,12 +133,6 @@ function count(body: Record<string, unknown>, key: string, fallback: number): nu
   return value;
 }
 
-async function readMap(req: Parameters<Route['handler']>[0]): Promise<Record<string, unknown>> {
-  const body = (await readJson(req)) ?? {};
-  if (!isPlainMap(body)) throw new HttpError(400, 'Body must be a JSON object');
-  return body;
-}
-
 const DOCS = /^\/_control\/docs\/(.+)$/;
 const CALLS = /^\/_control\/calls\/([A-Za-z0-9_-]{1,128})$/;
 export const SETTINGS_PATH = 'zunivo_settings/global';
@@ -229,7 +224,7 @@ export function controlRoutes(services: SandboxServices, startSettings: Record<s
       method: 'POST',
       path: '/_control/faults/callable',
       handler: async (req, res) => {
-        const body = await readMap(req);
+        const body = await readBodyMap(req);
         const name = optionalString(body, 'name');
         if (name === undefined) throw new HttpError(400, '"name" is required');
         const status = body.status ?? 'failed-precondition';
@@ -248,7 +243,7 @@ export function controlRoutes(services: SandboxServices, startSettings: Record<s
       method: 'POST',
       path: '/_control/faults/delay',
       handler: async (req, res) => {
-        const body = await readMap(req);
+        const body = await readBodyMap(req);
         faults.setDelay(count(body, 'ms', 0), optionalString(body, 'name'));
         sendJson(res, 200, { ok: true });
       },
@@ -262,7 +257,7 @@ export function controlRoutes(services: SandboxServices, startSettings: Record<s
       method: 'POST',
       path: '/_control/faults/listen',
       handler: async (req, res) => {
-        const body = await readMap(req);
+        const body = await readBodyMap(req);
         const target = optionalString(body, 'target');
         if (target === undefined) throw new HttpError(400, '"target" is required');
         checked(() => checkCollectionPath(target.split('/').length % 2 === 1 ? target : `${target}/x`));
@@ -277,7 +272,7 @@ export function controlRoutes(services: SandboxServices, startSettings: Record<s
       method: 'POST',
       path: '/_control/faults/attestation',
       handler: async (req, res) => {
-        const body = await readMap(req);
+        const body = await readBodyMap(req);
         if (typeof body.failing !== 'boolean') throw new HttpError(400, '"failing" must be true or false');
         faults.attestationFailing = body.failing;
         sendJson(res, 200, { failing: faults.attestationFailing });
@@ -295,7 +290,7 @@ export function controlRoutes(services: SandboxServices, startSettings: Record<s
       method: 'POST',
       path: '/_control/clock',
       handler: async (req, res) => {
-        const body = await readMap(req);
+        const body = await readBodyMap(req);
         if (body.reset === true) clock.reset();
         if (body.setMs !== undefined) {
           if (typeof body.setMs !== 'number' || !Number.isFinite(body.setMs))

@@ -42,6 +42,17 @@ export interface CallContext {
 
 export type CallableHandler = (data: Record<string, unknown>, ctx: CallContext) => unknown;
 
+/** The names of the callables one catalogue file declares (`typeof import('…/workCallables.ts')`). */
+export type CallableNames<Catalogue> = {
+  [K in keyof Catalogue]: Catalogue[K] extends { callableName: infer N extends string } ? N : never;
+}[keyof Catalogue];
+
+/**
+ * The handler table of the module that serves one catalogue file: written `callables: {...} satisfies
+ * CatalogueHandlers<typeof catalogue>`, so a handler missing or under another name does not compile.
+ */
+export type CatalogueHandlers<Catalogue> = Record<CallableNames<Catalogue>, CallableHandler>;
+
 /** What the whole sandbox gives a module when it starts. */
 export interface SandboxServices {
   projectId: string;

@@ -366,6 +366,7 @@ describe('a request over the body limit', () => {
   it.each([
     ['a callable', '/zunivo-sandbox/southamerica-east1/zvRegisterDeviceToken', 400, 'INVALID_ARGUMENT'],
     ['a control route', '/_control/faults/callable', 413, 'Body too large'],
+    ["a module's control route", '/_control/auth/session', 413, 'Body too large'],
     ['sign-in', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', 400, 'Body too large'],
   ])('is refused on %s, and the next call on the connection is answered', async (_name, path, status, text) => {
     const big = JSON.stringify({ data: { text: 'x'.repeat(1_200_000) } });

@@ -1,19 +1,21 @@
 import type { Unchecked } from 'zunivo_core/callables/callable.ts';
-import type {
-  GetPlaceDetailsAnswer,
-  GetPlaceDetailsRequest,
-  SearchPlacesAnswer,
-  SearchPlacesRequest,
-} from 'zunivo_core/callables/placesCallables.ts';
-import { HttpError, readJson, sendJson, type Route } from '../http.ts';
-import { CallableError, type CallableStatus, type SandboxModule, type SandboxServices } from '../module.ts';
+import type * as catalogue from 'zunivo_core/callables/placesCallables.ts';
+import { HttpError, sendJson, type Route } from '../http.ts';
+import {
+  CallableError,
+  type CallableNames,
+  type CallableStatus,
+  type CatalogueHandlers,
+  type SandboxModule,
+  type SandboxServices,
+} from '../module.ts';
 import { isCallableStatus } from '../callables.ts';
+import { LOCALES, readBodyMap, readMap, readMatch, readOneOf, readPoint, readText } from '../requests.ts';
 import { GAZETTEER, type GazetteerPlace } from './gazetteer.ts';
 import { isPlainMap } from '../plainMap.ts';
 
-const CALLABLES = ['zvSearchPlaces', 'zvGetPlaceDetails'] as const;
-type PlacesCallable = (typeof CALLABLES)[number];
-const LOCALES = new Set(['pt-BR', 'en-US']);
+type PlacesCallable = CallableNames<typeof catalogue>;
+const CALLABLES: readonly PlacesCallable[] = ['zvSearchPlaces', 'zvGetPlaceDetails'];
 const TOKEN = /^[A-Za-z0-9-]{8,128}$/;
 const PLACE_ID = /^[A-Za-z0-9_-]{1,256}$/;
 const MAX_RESULTS = 10;
@@ -51,26 +53,11 @@ export function normalise(text: string): string {
     .trim();
 }
 
-const invalid = () => new CallableError('invalid-argument', 'input.invalid');
-
-function readCommon(data: Unchecked<SearchPlacesRequest> | Unchecked<GetPlaceDetailsRequest>): {
+function readCommon(data: Unchecked<catalogue.SearchPlacesRequest> | Unchecked<catalogue.GetPlaceDetailsRequest>): {
   sessionToken: string;
   locale: string;
 } {
-  const { sessionToken, locale } = data;
-  if (typeof sessionToken !== 'string' || !TOKEN.test(sessionToken)) throw invalid();
-  if (typeof locale !== 'string' || !LOCALES.has(locale)) throw invalid();
-  return { sessionToken, locale };
-}
-
-function readBias(value: unknown): { lat: number; lng: number } | null {
-  if (value === undefined) return null;
-  if (!isPlainMap(value)) throw invalid();
-  const { lat, lng } = value;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
-    throw invalid();
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw invalid();
-  return { lat, lng };
+  return { sessionToken: readMatch(data, 'sessionToken', TOKEN), locale: readOneOf(data, 'locale', LOCALES) };
 }
 
 function haversine(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
@@ -161,8 +148,7 @@ export function placesModule(_services: SandboxServices): SandboxModule {
       method: 'POST',
       path: '/_control/places/faults',
       handler: async (req, res) => {
-        const body = (await readJson(req)) ?? {};
-        if (!isPlainMap(body)) throw new HttpError(400, 'Body must be a JSON object');
+        const body = await readBodyMap(req);
         const callable = body.callable ?? null;
         if (callable !== null && !CALLABLES.includes(callable as PlacesCallable)) {
           throw new HttpError(400, '"callable" must be zvSearchPlaces or zvGetPlaceDetails');
@@ -227,15 +213,14 @@ export function placesModule(_services: SandboxServices): SandboxModule {
     controlRoutes,
     callables: {
       // A fault may answer with a wrong shape on purpose; the real answers have the catalogue's types.
-      zvSearchPlaces: async (data: Unchecked<SearchPlacesRequest>, ctx) => {
+      zvSearchPlaces: async (data: Unchecked<catalogue.SearchPlacesRequest>, ctx) => {
         const { sessionToken, locale } = readCommon(data);
-        const input = typeof data.input === 'string' ? data.input.trim() : null;
-        if (input === null || input.length < 3 || input.length > 160) throw invalid();
-        const bias = readBias(data.locationBias);
+        const input = readText(data, 'input', 3, 160);
+        const bias = data.locationBias === undefined ? null : readPoint(readMap(data, 'locationBias'));
         log({ callable: 'zvSearchPlaces', uid: ctx.uid, input, sessionToken, locale });
         const injected = await applyFault('zvSearchPlaces');
         if (injected) return injected.answer;
-        const answer: SearchPlacesAnswer = {
+        const answer: catalogue.SearchPlacesAnswer = {
           predictions: searchGazetteer(input, bias).map((p) => ({
             placeId: p.placeId,
             primaryText: p.primaryText,
@@ -244,16 +229,15 @@ export function placesModule(_services: SandboxServices): SandboxModule {
         };
         return answer;
       },
-      zvGetPlaceDetails: async (data: Unchecked<GetPlaceDetailsRequest>, ctx) => {
+      zvGetPlaceDetails: async (data: Unchecked<catalogue.GetPlaceDetailsRequest>, ctx) => {
         const { sessionToken, locale } = readCommon(data);
-        const { placeId } = data;
-        if (typeof placeId !== 'string' || !PLACE_ID.test(placeId)) throw invalid();
+        const placeId = readMatch(data, 'placeId', PLACE_ID);
         log({ callable: 'zvGetPlaceDetails', uid: ctx.uid, placeId, sessionToken, locale });
         const injected = await applyFault('zvGetPlaceDetails');
         if (injected) return injected.answer;
         const found = GAZETTEER.find((p) => p.placeId === placeId);
         if (!found) throw new CallableError('not-found', 'places.notFound');
-        const answer: GetPlaceDetailsAnswer = {
+        const answer: catalogue.GetPlaceDetailsAnswer = {
           placeId: found.placeId,
           address: found.address,
           lat: found.lat,
@@ -262,6 +246,6 @@ export function placesModule(_services: SandboxServices): SandboxModule {
         };
         return answer;
       },
-    },
+    } satisfies CatalogueHandlers<typeof catalogue>,
   };
 }

@@ -1,19 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Unchecked } from 'zunivo_core/callables/callable.ts';
-import type { RegisterDeviceTokenRequest } from 'zunivo_core/callables/deviceCallables.ts';
+import type * as catalogue from 'zunivo_core/callables/deviceCallables.ts';
 import { PUSH_STREAM_PATH, PUSH_TOKENS_PATH } from 'zunivo_core/platform/sandbox/wire.ts';
-import { HttpError, readJson, sendJson, type Route } from '../http.ts';
-import { CallableError, type CallContext, type SandboxModule } from '../module.ts';
-import { isPlainMap } from '../plainMap.ts';
+import { HttpError, sendJson, type Route } from '../http.ts';
+import { CallableError, type CallContext, type CatalogueHandlers, type SandboxModule } from '../module.ts';
+import { LOCALES, readBodyMap, readMatch, readOneOf, refuseAnonymous } from '../requests.ts';
 
 /** Longer than any token a messaging client gives; a longer one is refused, not cut. */
 export const MAX_TOKEN_LENGTH = 512;
-const TOKEN = /^[A-Za-z0-9_:.-]+$/;
-const PLATFORMS = new Set(['android']);
-const ROLES = new Set(['driver']);
-const LOCALES = new Set(['pt-BR', 'en-US']);
-const SOUND_VERSIONS = new Set([1, 2, 3]);
+const TOKEN = new RegExp(`^[A-Za-z0-9_:.-]{1,${MAX_TOKEN_LENGTH}}$`);
+const PLATFORMS = ['android'] as const;
+const ROLES = ['driver'] as const;
+const SOUND_VERSIONS = [1, 2, 3];
 
 export interface DeviceRegistration {
   token: string;
@@ -28,12 +27,6 @@ export interface DeviceRegistration {
 export interface SandboxPush {
   messageId?: string;
   data: Record<string, string>;
-}
-
-const invalid = () => new CallableError('invalid-argument', 'input.invalid');
-
-export function isPushToken(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= MAX_TOKEN_LENGTH && TOKEN.test(value);
 }
 
 /**
@@ -54,26 +47,18 @@ export class PushRegistry {
     return token;
   }
 
-  register(data: Unchecked<RegisterDeviceTokenRequest>, ctx: CallContext): Record<string, never> {
-    if (ctx.token.signInProvider === 'anonymous')
-      throw new CallableError('permission-denied', 'auth.anonymousNotAllowed');
-    const { token, platform, role, locale, soundVersion } = data;
-    if (!isPushToken(token)) throw invalid();
-    if (typeof platform !== 'string' || !PLATFORMS.has(platform)) throw invalid();
-    if (typeof role !== 'string' || !ROLES.has(role)) throw invalid();
-    if (typeof locale !== 'string' || !LOCALES.has(locale)) throw invalid();
-    if (soundVersion !== undefined) {
+  register(data: Unchecked<catalogue.RegisterDeviceTokenRequest>, ctx: CallContext): Record<string, never> {
+    refuseAnonymous(ctx);
+    const token = readMatch(data, 'token', TOKEN);
+    const platform = readOneOf(data, 'platform', PLATFORMS);
+    const role = readOneOf(data, 'role', ROLES);
+    const locale = readOneOf(data, 'locale', LOCALES);
+    let soundVersion: number | null = null;
+    if (data.soundVersion !== undefined) {
       if (this.refuseSoundVersion) throw new CallableError('invalid-argument', undefined, 'Unknown field soundVersion');
-      if (typeof soundVersion !== 'number' || !SOUND_VERSIONS.has(soundVersion)) throw invalid();
+      soundVersion = readOneOf(data, 'soundVersion', SOUND_VERSIONS);
     }
-    this._registered.set(token, {
-      token,
-      uid: ctx.uid,
-      platform,
-      role,
-      locale,
-      soundVersion: typeof soundVersion === 'number' ? soundVersion : null,
-    });
+    this._registered.set(token, { token, uid: ctx.uid, platform, role, locale, soundVersion });
     return {};
   }
 
@@ -141,12 +126,6 @@ export class PushRegistry {
   }
 }
 
-async function body(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const parsed = (await readJson(req)) ?? {};
-  if (!isPlainMap(parsed)) throw new HttpError(400, 'Body must be a JSON object');
-  return parsed;
-}
-
 const TOKEN_SEGMENT = '([A-Za-z0-9_:.%-]{1,1600})';
 const optionalText = (given: Record<string, unknown>, field: string): string | undefined => {
   const value = given[field];
@@ -200,20 +179,20 @@ export function pushModule(): SandboxModule {
       method: 'POST',
       path: '/_control/push/send',
       handler: async (req, res) => {
-        const given = await body(req);
+        const given = await readBodyMap(req);
         sendJson(res, 200, { delivered: registry.send(uidOf(given), readPush(given)) });
       },
     },
     {
       method: 'POST',
       path: '/_control/push/refresh',
-      handler: async (req, res) => sendJson(res, 200, { refreshed: registry.refresh(uidOf(await body(req))) }),
+      handler: async (req, res) => sendJson(res, 200, { refreshed: registry.refresh(uidOf(await readBodyMap(req))) }),
     },
     {
       method: 'PUT',
       path: '/_control/push/settings',
       handler: async (req, res) => {
-        const { refuseSoundVersion } = await body(req);
+        const { refuseSoundVersion } = await readBodyMap(req);
         if (typeof refuseSoundVersion !== 'boolean') throw new HttpError(400, 'refuseSoundVersion must be a flag');
         registry.refuseSoundVersion = refuseSoundVersion;
         sendJson(res, 200, { refuseSoundVersion });
@@ -224,7 +203,9 @@ export function pushModule(): SandboxModule {
     name: 'push',
     routes,
     controlRoutes,
-    callables: { zvRegisterDeviceToken: (data, ctx) => registry.register(data, ctx) },
+    callables: {
+      zvRegisterDeviceToken: (data, ctx) => registry.register(data, ctx),
+    } satisfies CatalogueHandlers<typeof catalogue>,
     close: () => registry.close(),
   };
 }

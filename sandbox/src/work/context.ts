@@ -14,12 +14,6 @@ export function createWorkContext(services: SandboxServices, log: (line: string)
   return { services, ids: new IdMaker(), log, lastFixAt: new Map() };
 }
 
-/** Work needs a real account: an anonymous session may look around but never drive. */
-export function checkCaller(ctx: CallContext): void {
-  if (ctx.token.signInProvider === 'anonymous')
-    throw new CallableError('permission-denied', 'auth.anonymousNotAllowed');
-}
-
 export function hasPhone(ctx: CallContext): boolean {
   return typeof ctx.token.phoneNumber === 'string' && ctx.token.phoneNumber.trim() !== '';
 }

@@ -2,7 +2,7 @@ import type { SandboxServices } from '../module.ts';
 import { cityById, offsetPoint, SERVED_CITIES, type Point, type ServedCity } from './cities.ts';
 import { workContextOf, type WorkContext } from './context.ts';
 import { filterDestination, tripEndTowards } from './destinationFilter.ts';
-import { isDeliveryType, isServiceType, type ServiceType } from './input.ts';
+import { isDeliveryType, isServiceType, type ServiceType } from './serviceTypes.ts';
 import {
   createOffer,
   passengerMessage,

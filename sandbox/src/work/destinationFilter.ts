@@ -1,9 +1,9 @@
 import type { Unchecked } from 'zunivo_core/callables/callable.ts';
 import type { DestinationFilterAnswer, SetDestinationFilterRequest } from 'zunivo_core/callables/workCallables.ts';
-import { CallableError, type CallContext } from '../module.ts';
+import type { CallContext } from '../module.ts';
 import { bearingDeg, distanceMeters, offsetPoint, type Point } from './cities.ts';
 import { requireDriver, type WorkContext } from './context.ts';
-import { invalidInput, readPoint } from './input.ts';
+import { invalidInput, readOneOf, readPoint, refuse } from '../requests.ts';
 import { plainLabel } from './labels.ts';
 import { HOUR_MS, brazilDay, dispatchPath, driverPath, mapOf, millisOf, numberOf, settingInt, ts } from './records.ts';
 
@@ -13,8 +13,6 @@ export const DESTINATION_REACHED_METERS = 500;
 /** A destination nearer than this to the driver's last position is refused. */
 export const DESTINATION_MIN_METERS = 2_000;
 export const LABEL_MAX = 120;
-
-const refuse = (messageKey: string) => new CallableError('failed-precondition', messageKey);
 
 /** The destination of the filter in force at `now`, or null when there is none (or its time is up). */
 export function filterDestination(driver: Record<string, unknown>, now: number): Point | null {
@@ -92,8 +90,7 @@ export function destinationFilter(
   data: Unchecked<SetDestinationFilterRequest>,
 ): DestinationFilterAnswer {
   const { store } = work.services;
-  const action = data.action;
-  if (action !== 'set' && action !== 'clear') throw invalidInput();
+  const action = readOneOf(data, 'action', ['set', 'clear'] as const);
   const now = work.services.now();
   if (action === 'clear') {
     const driver = requireDriver(work, ctx.uid);

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import { HttpError } from '../http.ts';
 import { cityById, SERVED_CITIES, type Point } from './cities.ts';
 import type { WorkContext } from './context.ts';
-import { isDeliveryType, isId, isServiceType, type ServiceType } from './input.ts';
+import { isId } from '../requests.ts';
+import { isDeliveryType, isServiceType, type ServiceType } from './serviceTypes.ts';
 import {
   ACTIVE_STATUSES,
   brazilYear,

@@ -9,19 +9,22 @@ import type {
 } from 'zunivo_core/callables/workCallables.ts';
 import { CallableError, type CallableHandler, type CallContext } from '../module.ts';
 import { citiesAt, type Point, type ServedCity } from './cities.ts';
-import { checkCaller, requireDriver, type WorkContext } from './context.ts';
+import { requireDriver, type WorkContext } from './context.ts';
 import { destinationEnd, destinationFilter } from './destinationFilter.ts';
 import { checkMayWork } from './eligibility.ts';
 import {
-  invalidInput,
-  isServiceType,
+  LOCALES,
   readBoolean,
   readNumber,
+  readOneOf,
   readOptionalNumber,
   readPoint,
   readText,
   readTextList,
-} from './input.ts';
+  refuseAnonymous,
+  refuse,
+} from '../requests.ts';
+import { isServiceType } from './serviceTypes.ts';
 import {
   HOUR_MS,
   dispatchPath,
@@ -34,13 +37,10 @@ import {
   workTypesOf,
 } from './records.ts';
 
-const ROLES = new Set(['driver', 'passenger']);
-const LOCALES = new Set(['pt-BR', 'en-US']);
+const ROLES = ['driver', 'passenger'] as const;
 const PAYMENT_CAPABILITIES = ['balance', 'cash', 'pix', 'card', 'pix_direct'] as const;
 /** The app's stream reports every 3 s at most; anything faster is a client looping. */
 export const LOCATION_MIN_INTERVAL_MS = 2_000;
-
-const refuse = (messageKey: string) => new CallableError('failed-precondition', messageKey);
 
 type Work = { activeMs: number; pauseUntil: number; countedUntil?: number; offlineAt?: number };
 
@@ -240,11 +240,11 @@ function registerProfile(
   data: Unchecked<RegisterProfileRequest>,
 ): RegisterProfileAnswer {
   if (data.role === undefined) throw new CallableError('invalid-argument', 'profile.roleRequired');
-  if (typeof data.role !== 'string' || !ROLES.has(data.role)) throw invalidInput();
+  const role = readOneOf(data, 'role', ROLES);
   // Names from sign-in providers can be long; keep a sane amount rather than refuse the whole start-up (the app
   // would retry the same name for ever). The body limit bounds what arrives.
   const displayName = [...readText(data, 'displayName', 1, Number.MAX_SAFE_INTEGER)].slice(0, 80).join('').trimEnd();
-  if (typeof data.locale !== 'string' || !LOCALES.has(data.locale)) throw invalidInput();
+  const locale = readOneOf(data, 'locale', LOCALES);
   const { store } = work.services;
   const now = work.services.now();
   const path = profilePath(ctx.uid);
@@ -252,15 +252,15 @@ function registerProfile(
   // The profile only; the driver record is made by the application and the back office.
   store.set(path, {
     ...before,
-    role: data.role,
+    role,
     displayName,
-    locale: data.locale,
+    locale,
     ...(ctx.token.email !== undefined && { email: ctx.token.email }),
     ...(ctx.token.phoneNumber !== undefined && { phoneNumber: ctx.token.phoneNumber }),
     createdAt: before?.createdAt ?? ts(now),
     updatedAt: ts(now),
   });
-  return { uid: ctx.uid, role: data.role };
+  return { uid: ctx.uid, role };
 }
 
 /** Keyed by the catalogue's names; `workModule` checks that every work callable has its handler. */
@@ -268,7 +268,7 @@ export function driverCallables(work: WorkContext) {
   const guarded =
     (fn: (ctx: CallContext, data: Record<string, unknown>) => unknown): CallableHandler =>
     (data, ctx) => {
-      checkCaller(ctx);
+      refuseAnonymous(ctx);
       return fn(ctx, data);
     };
   return {

@@ -1,4 +1,5 @@
 import { CallableError, type CallContext } from '../module.ts';
+import { refuse } from '../requests.ts';
 import { hasPhone, type WorkContext } from './context.ts';
 import { brazilYear, crlvYearOf, mapOf, millisOf, numberOf, settingInt, walletPath } from './records.ts';
 
@@ -8,7 +9,6 @@ import { brazilYear, crlvYearOf, mapOf, millisOf, numberOf, settingInt, walletPa
  */
 export function checkMayWork(work: WorkContext, ctx: CallContext, driver: Record<string, unknown>, now: number): void {
   const { store } = work.services;
-  const refuse = (messageKey: string) => new CallableError('failed-precondition', messageKey);
   if (driver.suspended === true) throw new CallableError('permission-denied', 'account.blocked');
   if (driver.approvalStatus !== 'approved') throw refuse('driver.approvalRequired');
   if (!hasPhone(ctx)) throw refuse('auth.phoneRequired');

@@ -1,7 +1,7 @@
 import { isTimestampLike } from 'zunivo_core/platform/sandbox/wire.ts';
 import type { DocumentStore } from '../db/store.ts';
 import { timestampFromMillis } from '../db/values.ts';
-import { SERVICE_TYPES, type ServiceType } from './input.ts';
+import { SERVICE_TYPES, type ServiceType } from './serviceTypes.ts';
 import { isPlainMap } from '../plainMap.ts';
 import { SETTINGS_PATH } from '../control.ts';
 

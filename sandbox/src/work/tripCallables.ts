@@ -11,9 +11,10 @@ import type {
   StartServiceRequest,
 } from 'zunivo_core/callables/workCallables.ts';
 import { CallableError, type CallableHandler, type CallContext } from '../module.ts';
-import { checkCaller, requireDriver, type WorkContext } from './context.ts';
+import { requireDriver, type WorkContext } from './context.ts';
 import { checkMayWork } from './eligibility.ts';
-import { invalidInput, isDeliveryType, readId, readPin, readText } from './input.ts';
+import { readId, readOneOf, readPin, readText, refuseAnonymous, refuse } from '../requests.ts';
+import { isDeliveryType } from './serviceTypes.ts';
 import {
   ACTIVE_STATUSES,
   IN_APP_PAYMENTS,
@@ -37,7 +38,6 @@ import { encodePolyline, streetPath } from './streets.ts';
 export const PIN_ATTEMPTS = 5;
 export const NO_SHOW_FEE_CENTS = 500;
 
-const refuse = (messageKey: string) => new CallableError('failed-precondition', messageKey);
 const transitionNotAllowed = () => refuse('service.transitionNotAllowed');
 
 interface OfferItem {
@@ -227,8 +227,7 @@ function cancel(work: WorkContext, ctx: CallContext, data: Unchecked<CancelServi
   const { store } = work.services;
   const serviceId = readId(data, 'serviceId');
   const reason = readText(data, 'reason', 1, 100);
-  const kind = data.kind;
-  if (kind !== 'normal' && kind !== 'no_show') throw invalidInput();
+  const kind = readOneOf(data, 'kind', ['normal', 'no_show'] as const);
   const service = ownService(work, ctx.uid, serviceId);
   if (service.status === 'cancelled' && service.cancelledByRole === 'driver') return { serviceId, status: 'cancelled' };
   if (!ACTIVE_STATUSES.has(service.status as string) || service.status === 'in_progress') throw transitionNotAllowed();
@@ -283,7 +282,7 @@ export function tripCallables(work: WorkContext) {
   const guarded =
     (fn: (work: WorkContext, ctx: CallContext, data: Record<string, unknown>) => unknown): CallableHandler =>
     (data, ctx) => {
-      checkCaller(ctx);
+      refuseAnonymous(ctx);
       return fn(work, ctx, data);
     };
   return {

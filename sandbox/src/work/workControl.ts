@@ -1,5 +1,5 @@
 import { encodeFields } from 'zunivo_core/platform/sandbox/wire.ts';
-import { HttpError, readJson, sendJson, type Route } from '../http.ts';
+import { HttpError, sendJson, type Route } from '../http.ts';
 import type { WorkContext } from './context.ts';
 import { demoLoop, seedDemoDriver, type DemoLoop } from './demo.ts';
 import {
@@ -17,15 +17,8 @@ import {
   writeDemand,
 } from './dispatcher.ts';
 import { applyFix } from './driverCallables.ts';
-import { isId } from './input.ts';
+import { isId, readBodyMap } from '../requests.ts';
 import { driverPath } from './records.ts';
-import { isPlainMap } from '../plainMap.ts';
-
-async function body(req: Parameters<Route['handler']>[0]): Promise<Record<string, unknown>> {
-  const parsed = (await readJson(req)) ?? {};
-  if (!isPlainMap(parsed)) throw new HttpError(400, 'Body must be a JSON object');
-  return parsed;
-}
 
 const doc = (data: Record<string, unknown>) => encodeFields(data);
 const SEG = '([A-Za-z0-9_-]{1,128})';
@@ -38,7 +31,7 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
       method: 'POST',
       path: at('drivers/{id}'),
       handler: async (req, res, [uid]) => {
-        const given = await body(req);
+        const given = await readBodyMap(req);
         const options = readSeedOptions(given);
         if (given.demo === undefined || given.demo === false)
           return sendJson(res, 200, doc(seedDriver(work, uid!, options)));
@@ -52,7 +45,7 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
       method: 'POST',
       path: at('drivers/{id}/fix'),
       handler: async (req, res, [uid]) => {
-        const { lat, lng, accuracy = 5 } = await body(req);
+        const { lat, lng, accuracy = 5 } = await readBodyMap(req);
         if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
           throw new HttpError(400, '"lat" and "lng" must be numbers in range');
         }
@@ -68,7 +61,7 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
     {
       method: 'POST',
       path: at('offers'),
-      handler: async (req, res) => sendJson(res, 200, createOffer(work, await body(req))),
+      handler: async (req, res) => sendJson(res, 200, createOffer(work, await readBodyMap(req))),
     },
     {
       method: 'POST',
@@ -89,7 +82,7 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
       method: 'POST',
       path: at('services/{id}/cancel'),
       handler: async (req, res, [serviceId]) => {
-        const { reason } = await body(req);
+        const { reason } = await readBodyMap(req);
         if (reason !== undefined && (typeof reason !== 'string' || reason.trim() === '' || reason.length > 100)) {
           throw new HttpError(400, '"reason" must be a short text');
         }
@@ -105,7 +98,7 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
       method: 'POST',
       path: at('services/{id}/message'),
       handler: async (req, res, [serviceId]) => {
-        const { text } = await body(req);
+        const { text } = await readBodyMap(req);
         if (typeof text !== 'string' || text.trim() === '' || text.length > 500) {
           throw new HttpError(400, '"text" must be 1 to 500 characters');
         }
@@ -116,7 +109,7 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
       method: 'POST',
       path: at('services/{id}/unread'),
       handler: async (req, res, [serviceId]) => {
-        const { count } = await body(req);
+        const { count } = await readBodyMap(req);
         if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 10_000) {
           throw new HttpError(400, '"count" must be a whole number from 0');
         }
@@ -126,18 +119,19 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
     {
       method: 'PUT',
       path: at('demand/{id}'),
-      handler: async (req, res, [cityId]) => sendJson(res, 200, doc(writeDemand(work, cityId!, await body(req)))),
+      handler: async (req, res, [cityId]) =>
+        sendJson(res, 200, doc(writeDemand(work, cityId!, await readBodyMap(req)))),
     },
     {
       method: 'PUT',
       path: at('wallets/{id}'),
-      handler: async (req, res, [uid]) => sendJson(res, 200, doc(setWallet(work, uid!, await body(req)))),
+      handler: async (req, res, [uid]) => sendJson(res, 200, doc(setWallet(work, uid!, await readBodyMap(req)))),
     },
     {
       method: 'POST',
       path: at('demo'),
       handler: async (req, res) => {
-        const { uid, offerGapMs } = await body(req);
+        const { uid, offerGapMs } = await readBodyMap(req);
         if (uid !== undefined && !isId(uid)) throw new HttpError(400, '"uid" must be a uid');
         if (offerGapMs !== undefined && (typeof offerGapMs !== 'number' || offerGapMs < 0 || offerGapMs > 3_600_000)) {
           throw new HttpError(400, '"offerGapMs" must be 0 to 3600000');

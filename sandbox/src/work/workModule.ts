@@ -1,16 +1,11 @@
 import type * as catalogue from 'zunivo_core/callables/workCallables.ts';
-import type { CallableHandler, SandboxModule, SandboxServices } from '../module.ts';
+import type { CatalogueHandlers, SandboxModule, SandboxServices } from '../module.ts';
 import { workContextOf } from './context.ts';
 import type { DemoLoop } from './demo.ts';
 import { endExpiredFilters } from './destinationFilter.ts';
 import { driverCallables } from './driverCallables.ts';
 import { tripCallables } from './tripCallables.ts';
 import { workControlRoutes } from './workControl.ts';
-
-/** The names of the work callables of the app's catalogue. */
-type WorkCallableName = {
-  [K in keyof typeof catalogue]: (typeof catalogue)[K] extends { callableName: infer N } ? N : never;
-}[keyof typeof catalogue];
 
 /** How often ended destination filters are looked for (real time). */
 const FILTER_SWEEP_MS = 5_000;
@@ -24,7 +19,7 @@ export function workModule(services: SandboxServices): SandboxModule {
   sweep.unref?.();
   return {
     name: 'work',
-    callables: { ...driverCallables(work), ...tripCallables(work) } satisfies Record<WorkCallableName, CallableHandler>,
+    callables: { ...driverCallables(work), ...tripCallables(work) } satisfies CatalogueHandlers<typeof catalogue>,
     controlRoutes: workControlRoutes(work, demos),
     close() {
       clearInterval(sweep);

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setPreferencesPort } from 'zunivo_core/platform/preferences.ts';
-import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
+import { setPreferencesPort } from '../platform/preferences.ts';
+import { FakePreferences } from '../testing/fakePreferences.ts';
 import { EarningsEyeButton } from './EarningsEyeButton.tsx';
 import { EarningsVisibility, HIDE_EARNINGS_KEY, useEarningsHidden } from './EarningsVisibility.ts';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { preferences } from 'zunivo_core/platform/preferences.ts';
+import { preferences } from '../platform/preferences.ts';
 
 export const HIDE_EARNINGS_KEY = 'zunivo.driver.hideEarnings';
 export const MASKED_AMOUNT = 'R$ ••••';

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { preferences } from 'zunivo_core/platform/preferences.ts';
 import { StoredPreference, useStoredPreference } from 'zunivo_core/settings/StoredPreference.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 import type { MessageBarContext } from 'zunivo_core/ui/messageBar.ts';
+import { presentSheet } from 'zunivo_core/ui/presentSheet.tsx';
 import { DailyGoalSheet } from './DailyGoalSheet.tsx';
 
 export const GOAL_KEY = 'zunivo.driver.dailyGoalCents';
@@ -94,34 +94,23 @@ export function useDailyGoalCents(): number {
  * The goal sheet over the current page; completes when it closes. `themeClass` gives it the theme of the
  * subtree that opens it (night).
  */
-export function showDailyGoalSheet(
+export async function showDailyGoalSheet(
   context: MessageBarContext,
   strings: AppStrings,
   themeClass?: string,
 ): Promise<void> {
-  if (!context.mounted() || typeof document === 'undefined') return Promise.resolve();
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  return new Promise<void>((resolve) => {
-    const closed = (modal: Element | null) => {
-      resolve();
-      // After the dismissal's own rendering is done.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        modal?.remove();
-      }, 0);
-    };
-    root.render(
+  if (!context.mounted() || typeof document === 'undefined') return;
+  await presentSheet<true>(
+    (close) =>
       createElement(DailyGoalSheet, {
         strings,
-        themeClass,
         cents: () => DailyGoal.cents,
         subscribe: DailyGoal.subscribe,
-        onSet: (cents: number) => void DailyGoal.set(cents),
-        onClosed: closed,
+        onSet: (cents: number) => {
+          void DailyGoal.set(cents);
+          close(true);
+        },
       }),
-    );
-  });
+    { cssClass: themeClass },
+  );
 }

@@ -13,6 +13,7 @@ const root = fileURLToPath(new URL('../../', import.meta.url));
 export const KERNEL = [
   'auth',
   'callables',
+  'earnings',
   'errors',
   'geo',
   'masks',
@@ -30,7 +31,10 @@ export const KERNEL = [
   'vehicles',
 ];
 
-/** Files other features may import besides pages (repository paths). */
+/**
+ * Files other features may import besides pages and drawn pieces (repository paths): modules that are not drawn
+ * (the offer metrics and the navigation hand-off) and the sheet that hand-off presents.
+ */
 export const ENTRIES = [
   'packages/zunivo_core/src/trips/offerMetrics.ts',
   'packages/zunivo_core/src/trips/navigation.ts',
@@ -73,17 +77,25 @@ export function featureOf(repoPath) {
   return null;
 }
 
-/** A feature's entry: a page (a file named `*Page.tsx` anywhere in it) or a file listed in `ENTRIES`. */
-export const isEntry = (repoPath) => repoPath.endsWith('Page.tsx') || ENTRIES.includes(repoPath);
+/**
+ * A piece of a feature that other features draw inside their own pages: a file named `*Card.tsx` or
+ * `*Panel.tsx` anywhere in it (`WeeklySummaryCard.tsx`, `RatingPanel.tsx`). A piece only its own feature draws
+ * is named otherwise.
+ */
+export const isDrawnPiece = (repoPath) => /[^/](Card|Panel)\.tsx$/.test(repoPath);
+
+/** A feature's entry: a page (a file named `*Page.tsx` anywhere in it), a drawn piece, or a file in `ENTRIES`. */
+export const isEntry = (repoPath) =>
+  repoPath.endsWith('Page.tsx') || isDrawnPiece(repoPath) || ENTRIES.includes(repoPath);
 
 const featureEntries = {
   meta: {
     type: 'problem',
-    docs: { description: 'A feature imports another feature only through its entries (its pages).' },
+    docs: { description: 'A feature imports another feature only through its entries (its pages, cards and panels).' },
     schema: [],
     messages: {
       internal:
-        '{{target}} is inside the feature {{feature}}: import one of its pages, or move what is shared to the kernel.',
+        '{{target}} is inside the feature {{feature}}: import one of its pages, cards or panels, or move what is shared to the kernel.',
     },
   },
   create(context) {

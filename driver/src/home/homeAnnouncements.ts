@@ -1,5 +1,5 @@
 import { isMap, sameValue } from 'zunivo_core/readings/documentReadings.ts';
-import type { DriverRecord } from './readings/driverReadings.ts';
+import type { DriverRecord } from 'zunivo_core/readings/driverReadings.ts';
 import { DailyGoal } from './goal/DailyGoal.ts';
 import type { HomeModel } from './homeModel.ts';
 

@@ -1,11 +1,7 @@
 import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
 import { GeolocationError } from 'zunivo_core/platform/geolocation.ts';
-import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import { fixedOffsetCalendar } from 'zunivo_core/time/localCalendar.ts';
-import { todayCents } from './earnings/todayCents.ts';
 import { pinFromInput } from './homeUi.ts';
 import { androidPositionStream } from './platform/positionStreamAndroid.ts';
-import { docSnap } from 'zunivo_core/testing/fakeDatabase.ts';
 
 describe('pinFromInput', () => {
   it.each([
@@ -18,28 +14,6 @@ describe('pinFromInput', () => {
     ['١٢٣٤٥٦', null],
   ])('%j', (text, pin) => {
     expect(pinFromInput(text)).toBe(pin);
-  });
-});
-
-describe('todayCents', () => {
-  it('sums payouts of services completed on the local date only', () => {
-    const brazil = fixedOffsetCalendar(-180);
-    const now = Date.UTC(2025, 5, 15, 2, 0); // 14 June, 23:00 in Brazil
-    const done = (id: string, completedAtMs: number, payout: unknown, status = 'completed') =>
-      docSnap(`zunivo_services/${id}`, {
-        status,
-        completedAt: Timestamp.fromMillis(completedAtMs),
-        driverPayoutCents: payout,
-      });
-    const services = [
-      done('a', Date.UTC(2025, 5, 14, 12, 0), 1000),
-      done('b', Date.UTC(2025, 5, 15, 1, 0), 250.7),
-      done('c', Date.UTC(2025, 5, 15, 3, 30), 999), // 15 June in Brazil
-      done('d', Date.UTC(2025, 5, 14, 12, 0), 500, 'cancelled'),
-      done('e', Date.UTC(2025, 5, 14, 12, 0), 'x'),
-      docSnap('zunivo_services/f', { status: 'completed', driverPayoutCents: 700 }),
-    ];
-    expect(todayCents(services, now, brazil)).toBe(1250);
   });
 });
 

@@ -12,7 +12,7 @@ import type { MessageBarContext } from 'zunivo_core/ui/messageBar.ts';
 import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import type { DemandArea } from 'zunivo_maps/map/models.ts';
 import { DestinationFilterState } from './destination/DestinationFilterState.ts';
-import { todayCents } from './earnings/todayCents.ts';
+import { todayCents } from 'zunivo_core/earnings/todayCents.ts';
 import type { HomeAuth, HomeUser } from './HomeAuth.ts';
 import type { HomeUi } from './homeUi.ts';
 import type { AppLifecyclePort } from 'zunivo_core/platform/appLifecycle.ts';
@@ -34,7 +34,7 @@ import {
   weeklySummary,
   workTime,
   workTypes,
-} from './readings/driverReadings.ts';
+} from 'zunivo_core/readings/driverReadings.ts';
 import { money, night } from './readings/homeReadings.ts';
 import { currentOffer } from 'zunivo_core/readings/offerReadings.ts';
 import { activeService, toRate } from 'zunivo_core/readings/serviceReadings.ts';

@@ -1,9 +1,10 @@
-import { createElement, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createElement } from 'react';
 import { preferences } from 'zunivo_core/platform/preferences.ts';
+import { StoredPreference, useStoredPreference } from 'zunivo_core/settings/StoredPreference.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 import type { MessageBarContext } from 'zunivo_core/ui/messageBar.ts';
+import { presentSheet } from 'zunivo_core/ui/presentSheet.tsx';
 import { DailyGoalSheet } from './DailyGoalSheet.tsx';
 
 export const GOAL_KEY = 'zunivo.driver.dailyGoalCents';
@@ -29,77 +30,43 @@ export function localDayKey(ms: number, calendar: LocalCalendar): string {
  * The driver's goal for the day, in cents (0: no goal), kept in the device's preferences; one value for the
  * whole process, observable by the views that show it.
  */
-export class DailyGoal {
-  private static _cents = 0;
-  private static _loaded = false;
-  private static _version = 0;
+class DailyGoalPreference extends StoredPreference<number> {
   /** The day already celebrated, as far as this process knows; set before the store is written. */
-  private static _celebratedDay: string | null = null;
-  private static readonly _listeners = new Set<() => void>();
+  private _celebratedDay: string | null = null;
 
-  private constructor() {}
+  constructor() {
+    super({
+      keys: [GOAL_KEY],
+      initial: 0,
+      parse: ([stored]) => clampGoal(stored),
+      format: (cents) => [String(cents)],
+      clamp: clampGoal,
+    });
+  }
 
-  static get cents(): number {
-    return DailyGoal._cents;
+  get cents(): number {
+    return this.value;
   }
 
   /** In memory only (no save); `set` is what the sheet uses. */
-  static set cents(value: number) {
-    DailyGoal._apply(clampGoal(value));
-  }
-
-  static subscribe(this: void, listener: () => void): () => void {
-    DailyGoal._listeners.add(listener);
-    return () => DailyGoal._listeners.delete(listener);
-  }
-
-  /** Moves on every change of the goal. */
-  static getVersion(this: void): number {
-    return DailyGoal._version;
-  }
-
-  /**
-   * Only the first call of the process reads the stored goal; a goal set while reading is kept. Failures keep
-   * the goal as it is.
-   */
-  static async load(): Promise<void> {
-    if (DailyGoal._loaded) return;
-    DailyGoal._loaded = true;
-    const version = DailyGoal._version;
-    try {
-      const stored = await preferences().get(GOAL_KEY);
-      if (DailyGoal._version !== version) return;
-      DailyGoal._apply(clampGoal(stored));
-    } catch {
-      // No preferences: the goal stays as it is.
-    }
-  }
-
-  /** Sets the goal at once (clamped), then saves it; a failed save keeps the new goal in memory. */
-  static async set(cents: number): Promise<void> {
-    const goal = clampGoal(cents);
-    DailyGoal._apply(goal);
-    try {
-      await preferences().set(GOAL_KEY, String(goal));
-    } catch {
-      // Kept in memory for this run.
-    }
+  set cents(value: number) {
+    this._hold(value);
   }
 
   /**
    * True once per local day: the first time today's earnings reach a goal above 0. The day is noted in memory
    * before any wait, so calls that overlap answer true only once.
    */
-  static async reachedNow(
+  async reachedNow(
     todayCents: number,
     nowMs: number = Date.now(),
     calendar: LocalCalendar = deviceCalendar,
   ): Promise<boolean> {
-    const goal = DailyGoal._cents;
+    const goal = this.value;
     if (goal <= 0 || !(todayCents >= goal)) return false;
     const today = localDayKey(nowMs, calendar);
-    if (DailyGoal._celebratedDay === today) return false;
-    DailyGoal._celebratedDay = today;
+    if (this._celebratedDay === today) return false;
+    this._celebratedDay = today;
     try {
       const store = preferences();
       if ((await store.get(CELEBRATED_DAY_KEY)) === today) return false;
@@ -110,60 +77,40 @@ export class DailyGoal {
     }
   }
 
-  /** Back to a fresh process, for tests. */
-  static resetForTests(): void {
-    DailyGoal._cents = 0;
-    DailyGoal._loaded = false;
-    DailyGoal._celebratedDay = null;
-    DailyGoal._version += 1;
-    DailyGoal._listeners.clear();
-  }
-
-  private static _apply(cents: number): void {
-    DailyGoal._cents = cents;
-    DailyGoal._version += 1;
-    for (const listener of [...DailyGoal._listeners]) listener();
+  override resetForTests(): void {
+    super.resetForTests();
+    this._celebratedDay = null;
   }
 }
 
+export const DailyGoal = new DailyGoalPreference();
+
 /** The goal, re-rendering the component when it changes. */
 export function useDailyGoalCents(): number {
-  useSyncExternalStore(DailyGoal.subscribe, DailyGoal.getVersion);
-  return DailyGoal.cents;
+  return useStoredPreference(DailyGoal);
 }
 
 /**
  * The goal sheet over the current page; completes when it closes. `themeClass` gives it the theme of the
  * subtree that opens it (night).
  */
-export function showDailyGoalSheet(
+export async function showDailyGoalSheet(
   context: MessageBarContext,
   strings: AppStrings,
   themeClass?: string,
 ): Promise<void> {
-  if (!context.mounted() || typeof document === 'undefined') return Promise.resolve();
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  return new Promise<void>((resolve) => {
-    const closed = (modal: Element | null) => {
-      resolve();
-      // After the dismissal's own rendering is done.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        modal?.remove();
-      }, 0);
-    };
-    root.render(
+  if (!context.mounted() || typeof document === 'undefined') return;
+  await presentSheet<true>(
+    (close) =>
       createElement(DailyGoalSheet, {
         strings,
-        themeClass,
         cents: () => DailyGoal.cents,
         subscribe: DailyGoal.subscribe,
-        onSet: (cents: number) => void DailyGoal.set(cents),
-        onClosed: closed,
+        onSet: (cents: number) => {
+          void DailyGoal.set(cents);
+          close(true);
+        },
       }),
-    );
-  });
+    { cssClass: themeClass },
+  );
 }

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonModal } from '@ionic/react';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { IonButton } from '@ionic/react';
+import { useState, useSyncExternalStore } from 'react';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import './dailyGoal.css';
 
@@ -8,13 +8,11 @@ const MAX_DIGITS = 4;
 
 export interface DailyGoalSheetProps {
   readonly strings: AppStrings;
-  readonly themeClass?: string | undefined;
   /** The current goal in cents, read again whenever `subscribe` tells. */
   readonly cents: () => number;
   readonly subscribe: (listener: () => void) => () => void;
+  /** Sets the goal; the sheet is done. */
   readonly onSet: (cents: number) => void;
-  /** Given the closed modal, which Ionic may have moved out of the tree it was drawn in. */
-  readonly onClosed: (modal: Element | null) => void;
 }
 
 /** The typed amount: digits only, at most four. */
@@ -29,87 +27,67 @@ export function typedGoalCents(text: string): number | null {
 }
 
 /** The goal sheet: presets, another amount in reais, and "no goal" while one is set. */
-export function DailyGoalSheet({ strings, themeClass, cents, subscribe, onSet, onClosed }: DailyGoalSheetProps) {
+export function DailyGoalSheet({ strings, cents, subscribe, onSet }: DailyGoalSheetProps) {
   const goal = useSyncExternalStore(subscribe, cents);
-  const [open, setOpen] = useState(true);
   const [typed, setTyped] = useState('');
-  const closedOnce = useRef(false);
   const t = (pt: string, en: string) => strings.choose(pt, en);
 
-  const choose = (value: number) => {
-    onSet(value);
-    setOpen(false);
-  };
+  const choose = (value: number) => onSet(value);
   const save = () => {
     const goal = typedGoalCents(typed);
     if (goal !== null) choose(goal);
   };
 
   return (
-    <IonModal
-      isOpen={open}
-      className={['zv-goal-sheet', themeClass].filter(Boolean).join(' ')}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onDidDismiss={(event) => {
-        if (closedOnce.current) return;
-        closedOnce.current = true;
-        setOpen(false);
-        onClosed(event.target instanceof Element ? event.target : null);
-      }}
-    >
-      <IonContent className="ion-padding" scrollY>
-        <div className="zv-goal-sheet__body" data-testid="goal-sheet">
-          <h2 className="zv-text-title-large">{t('Meta do dia', 'Daily goal')}</h2>
-          <p className="zv-goal-sheet__text">
-            {t(
-              'Quanto você quer ganhar hoje? O app mostra quanto falta e avisa quando você bater a meta.',
-              'How much do you want to earn today? The app shows how much is left and tells you when you reach it.',
-            )}
-          </p>
-          <div className="zv-goal-sheet__chips">
-            {GOAL_SHEET_PRESETS_CENTS.map((preset) => (
-              // Plain buttons: an Ionic chip here would pull its component into the first screen's chunk.
-              <button
-                type="button"
-                key={preset}
-                className={`zv-goal-chip${preset === goal ? ' zv-goal-chip--on' : ''}`}
-                aria-pressed={preset === goal}
-                onClick={() => choose(preset)}
-              >
-                {`R$ ${Math.trunc(preset / 100)}`}
-              </button>
-            ))}
-          </div>
-          <form
-            className="zv-goal-sheet__row"
-            onSubmit={(event) => {
-              event.preventDefault();
-              save();
-            }}
+    <div className="zv-goal-sheet__body" data-testid="goal-sheet">
+      <h2 className="zv-text-title-large">{t('Meta do dia', 'Daily goal')}</h2>
+      <p className="zv-goal-sheet__text">
+        {t(
+          'Quanto você quer ganhar hoje? O app mostra quanto falta e avisa quando você bater a meta.',
+          'How much do you want to earn today? The app shows how much is left and tells you when you reach it.',
+        )}
+      </p>
+      <div className="zv-goal-sheet__chips">
+        {GOAL_SHEET_PRESETS_CENTS.map((preset) => (
+          // Plain buttons: an Ionic chip here would pull its component into the first screen's chunk.
+          <button
+            type="button"
+            key={preset}
+            className={`zv-goal-chip${preset === goal ? ' zv-goal-chip--on' : ''}`}
+            aria-pressed={preset === goal}
+            onClick={() => choose(preset)}
           >
-            <label className="zv-goal-sheet__field">
-              <span className="zv-goal-sheet__label">{t('Outro valor (R$)', 'Other amount (R$)')}</span>
-              <span className="zv-goal-sheet__input">
-                <span aria-hidden="true">R$ </span>
-                <input
-                  inputMode="numeric"
-                  pattern="[0-9]*"
-                  maxLength={MAX_DIGITS}
-                  value={typed}
-                  onChange={(event) => setTyped(goalDigits(event.target.value))}
-                />
-              </span>
-            </label>
-            <IonButton type="submit">{t('Salvar', 'Save')}</IonButton>
-          </form>
-          {goal > 0 ? (
-            <IonButton fill="clear" onClick={() => choose(0)}>
-              {t('Ficar sem meta', 'No goal')}
-            </IonButton>
-          ) : null}
-        </div>
-      </IonContent>
-    </IonModal>
+            {`R$ ${Math.trunc(preset / 100)}`}
+          </button>
+        ))}
+      </div>
+      <form
+        className="zv-goal-sheet__row"
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        <label className="zv-goal-sheet__field">
+          <span className="zv-goal-sheet__label">{t('Outro valor (R$)', 'Other amount (R$)')}</span>
+          <span className="zv-goal-sheet__input">
+            <span aria-hidden="true">R$ </span>
+            <input
+              inputMode="numeric"
+              pattern="[0-9]*"
+              maxLength={MAX_DIGITS}
+              value={typed}
+              onChange={(event) => setTyped(goalDigits(event.target.value))}
+            />
+          </span>
+        </label>
+        <IonButton type="submit">{t('Salvar', 'Save')}</IonButton>
+      </form>
+      {goal > 0 ? (
+        <IonButton fill="clear" onClick={() => choose(0)}>
+          {t('Ficar sem meta', 'No goal')}
+        </IonButton>
+      ) : null}
+    </div>
   );
 }

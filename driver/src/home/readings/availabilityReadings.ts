@@ -5,7 +5,7 @@ import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalend
 import { serviceTypeLabel } from 'zunivo_core/vehicles/serviceTypes.ts';
 import type { DestinationFilterState } from '../destination/DestinationFilterState.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
-import { documentsExpiredText } from './driverReadings.ts';
+import { documentsExpiredText } from 'zunivo_core/readings/driverReadings.ts';
 import { pagePaths } from '../../pagePaths.ts';
 
 // What the availability sheet says and allows, as pure readings of the home's view. Nothing here throws: a

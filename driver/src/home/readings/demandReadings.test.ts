@@ -1,6 +1,4 @@
-import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
 import { NO_DEMAND, parseDemand } from './demandReadings.ts';
-import { parseWalletBalance } from './walletReadings.ts';
 import { at, MINUTE, NOW, snap } from 'zunivo_core/testing/fakeSnapshots.ts';
 
 const demand = (data: Record<string, unknown>) => snap('sp', { updatedAt: at(-MINUTE), ...data });
@@ -64,19 +62,5 @@ describe('parseDemand', () => {
     ['multiplierBps as text', { cells: [cell({ multiplierBps: '15000' })] }],
   ])('refuses a fresh document with %s', (_name, extra) => {
     expect(parseDemand(demand(extra), NOW).ok).toBe(false);
-  });
-});
-
-describe('parseWalletBalance', () => {
-  it.each<[string, Record<string, unknown> | undefined, number | null]>([
-    ['a balance', { balanceCents: -1234.9 }, -1234],
-    ['no field', {}, 0],
-    ['no wallet', undefined, 0],
-    ['NaN', { balanceCents: Number.NaN }, 0],
-    ['a timestamp', { balanceCents: new Timestamp(1, 0) }, null],
-    ['a text', { balanceCents: '-9000' }, null],
-  ])('%s', (_name, data, expected) => {
-    const parsed = parseWalletBalance(snap('u1', data));
-    expect(parsed.ok ? parsed.value : null).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@ import { pagePaths } from '../../pagePaths.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { bannerCityId, canGoOnline } from '../readings/availabilityReadings.ts';
 import { BlockingNotices } from './status/BlockingNotices.tsx';
-import { DestinationCard } from './status/DestinationCard.tsx';
+import { DestinationFilter } from './status/DestinationFilter.tsx';
 import { Earnings } from './status/Earnings.tsx';
 import { PromoBanner, WeeklySummaryCard } from './status/placeholders.tsx';
 import { PowerButton } from './status/PowerButton.tsx';
@@ -115,7 +115,7 @@ function Cards({ home }: { home: DriverHomeView }) {
     <>
       <Earnings home={home} />
       <VehicleLine home={home} />
-      <DestinationCard home={home} />
+      <DestinationFilter home={home} />
     </>
   );
 }

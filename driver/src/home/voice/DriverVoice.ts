@@ -1,10 +1,10 @@
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
-import { preferences } from 'zunivo_core/platform/preferences.ts';
 import { createSpeech, type SpeechPort } from 'zunivo_core/platform/speech.ts';
 import { field, microsFromNow, numberOrNull, timestampOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { ACTIVE_SERVICE_STATUSES, driverUnread, serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
 import type { DocumentPair } from 'zunivo_core/rides/RideSoundTracker.ts';
 import { roundHalfAway } from 'zunivo_core/settings/rounding.ts';
+import { StoredPreference } from 'zunivo_core/settings/StoredPreference.ts';
 import { systemClock, type Clock } from 'zunivo_core/state/clock.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { spokenDistance, spokenMoney } from 'zunivo_core/trips/offerMetrics.ts';
@@ -42,10 +42,13 @@ export class DriverVoice {
     return DriverVoice._instance;
   }
 
-  private _enabled = true;
-  private _version = 0;
-  private _loaded = false;
-  private readonly _listeners = new Set<() => void>();
+  /** The read-alerts-aloud switch, on when absent. */
+  private readonly _switch = new StoredPreference<boolean>({
+    keys: [VOICE_KEY],
+    initial: true,
+    parse: ([stored]) => stored !== 'false',
+    format: (on) => [String(on)],
+  });
   private _tts: SpeechPort | null = null;
   private _language: string | null = null;
   private _driverUid: string | null = null;
@@ -61,16 +64,13 @@ export class DriverVoice {
 
   /** The read-alerts-aloud switch. */
   get enabled(): boolean {
-    return this._enabled;
+    return this._switch.value;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._switch.subscribe;
 
   /** Moves on every change of the switch. */
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = this._switch.getVersion;
 
   /**
    * The home's driver. Another driver signed in on this device starts from nothing: the offers and services
@@ -87,28 +87,16 @@ export class DriverVoice {
   }
 
   /** Reads the stored switch once per process (on when absent); a switch flipped while it reads is kept. */
-  async load(): Promise<void> {
-    if (this._loaded) return;
-    this._loaded = true;
-    const version = this._version;
-    try {
-      const stored = await preferences().get(VOICE_KEY);
-      if (this._version === version) this._apply(stored !== 'false');
-    } catch {
-      // No preferences: the voice stays on.
-    }
+  load(): Promise<void> {
+    return this._switch.load();
   }
 
   /** Turning it off silences the voice first; the choice is stored, and kept for this run if storing fails. */
   async setEnabled(on: boolean): Promise<void> {
-    this._apply(on);
+    const saving = this._switch.set(on);
     // Not awaited: a quick off and on again must reach the store in the order flipped.
     if (!on) void this.stop();
-    try {
-      await preferences().set(VOICE_KEY, String(on));
-    } catch {
-      // Kept in memory for this run.
-    }
+    await saving;
   }
 
   async stop(): Promise<void> {
@@ -121,9 +109,9 @@ export class DriverVoice {
 
   /** Speaks `text`, after `delayMs` when given; the switch is checked again after the wait. */
   async say(text: string, portuguese: boolean, delayMs = 0): Promise<void> {
-    if (!this._enabled || text === '') return;
+    if (!this.enabled || text === '') return;
     if (delayMs > 0) await new Promise<void>((resolve) => this._clock.after(delayMs, resolve));
-    if (!this._enabled) return;
+    if (!this.enabled) return;
     const engine = await this._engine(portuguese);
     if (engine === null) return;
     try {
@@ -224,12 +212,5 @@ export class DriverVoice {
     } catch {
       return null;
     }
-  }
-
-  private _apply(on: boolean): void {
-    if (on === this._enabled) return;
-    this._enabled = on;
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
   }
 }

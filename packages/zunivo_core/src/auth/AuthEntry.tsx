@@ -18,11 +18,11 @@ import {
   shieldCheckmark,
   shieldOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, type KeyboardEvent } from 'react';
 import { openExternal } from '../settings/openExternal.ts';
 import { useScreenState } from '../state/useScreenState.ts';
 import type { AppStrings, StringKey } from '../strings/AppStrings.ts';
-import { ZUNIVO_LOGO_URL } from '../ui/logo.ts';
+import { ZvLogo } from '../ui/ZvLogo.tsx';
 import { useMessageBar } from '../ui/messageBar.ts';
 import { AuthEntryState, type EntryField } from './AuthEntryState.ts';
 import { AuthField } from './AuthField.tsx';
@@ -46,18 +46,6 @@ export interface AuthEntryProps {
   role: string;
   strings: AppStrings;
   onChangeLanguage: () => void;
-}
-
-function EntryLogo() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div className="zv-auth__logo zv-auth__logo--fallback" role="img" aria-label="Zunivo">
-        <span aria-hidden="true">Z</span>
-      </div>
-    );
-  }
-  return <img className="zv-auth__logo" src={ZUNIVO_LOGO_URL} alt="Zunivo" onError={() => setFailed(true)} />;
 }
 
 function MessageBox({ text, error }: { text: string; error: boolean }) {
@@ -120,7 +108,7 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
     <IonContent>
       <form className="zv-auth" autoComplete="on" onSubmit={(event) => event.preventDefault()} onKeyDown={_focusNext}>
         <div className="zv-auth__header">
-          <EntryLogo />
+          <ZvLogo className="zv-auth__logo" size={72} label="Zunivo" letter />
           <div className="zv-auth__brand">
             <p className="zv-auth__brand-name">Zunivo</p>
             <p className="zv-auth__role">{t(role === 'passenger' ? 'role.passenger' : 'role.driver')}</p>

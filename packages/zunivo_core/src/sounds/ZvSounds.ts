@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { preferences } from '../platform/preferences.ts';
 import { currentSoundHost } from '../platform/soundHost.ts';
 import { currentSoundPlayer, type SoundPlayer } from '../platform/soundPlayer.ts';
+import { StoredPreference, useStoredPreference } from '../settings/StoredPreference.ts';
 import { systemClock, type Cancel, type Clock } from '../state/clock.ts';
 import { soundAssetUrl } from './soundAssets.ts';
 import { ZvSignature, type ZvSound } from './zvSound.ts';
@@ -42,6 +42,15 @@ interface _Pending {
   readonly at: number;
 }
 
+/** The driver's sound preferences, one key per field. */
+const storedPrefs = new StoredPreference<ZvSoundPrefs>({
+  keys: [SOUND_ENABLED_KEY, SOUND_VIBRATION_KEY, SOUND_SIGNATURE_KEY],
+  initial: ZvSoundPrefs.defaults,
+  parse: ([sound, vibration, signature]) =>
+    new ZvSoundPrefs(sound !== 'false', vibration !== 'false', ZvSignature.parse(signature)),
+  format: (prefs) => [String(prefs.sound), String(prefs.vibration), prefs.signature.name],
+});
+
 /**
  * The process-wide sound service: plays the events of the work screen and of pushes while the app is open,
  * following the device (ringer, do-not-disturb) and the driver's preferences. The same key sounds once in 10
@@ -50,12 +59,6 @@ interface _Pending {
  */
 export class ZvSounds {
   private static _clock: SoundClock = monotonicClock;
-  private static _prefs: ZvSoundPrefs = ZvSoundPrefs.defaults;
-  private static _version = 0;
-  private static readonly _listeners = new Set<() => void>();
-  private static _loading: Promise<void> | null = null;
-  /** Moves on every save, so a read of the stored preferences that a save overtook is not published. */
-  private static _saves = 0;
   private static _busyUntil = Number.NEGATIVE_INFINITY;
   private static readonly _recent = new Map<string, number>();
   private static _pending: _Pending | null = null;
@@ -67,23 +70,17 @@ export class ZvSounds {
 
   /** The current preferences. */
   static get prefs(): ZvSoundPrefs {
-    return ZvSounds._prefs;
+    return storedPrefs.value;
   }
 
-  static subscribe(this: void, listener: () => void): () => void {
-    ZvSounds._listeners.add(listener);
-    return () => ZvSounds._listeners.delete(listener);
-  }
+  static readonly subscribe = storedPrefs.subscribe;
 
   /** Moves on every change of the preferences. */
-  static getVersion(this: void): number {
-    return ZvSounds._version;
-  }
+  static readonly getVersion = storedPrefs.getVersion;
 
   /** Reads the stored preferences, once per process; later calls share the first read. Never rejects. */
   static load(): Promise<void> {
-    ZvSounds._loading ??= ZvSounds._read();
-    return ZvSounds._loading;
+    return storedPrefs.load();
   }
 
   /** Plays an event under a de-duplication key; returns at once. */
@@ -127,7 +124,7 @@ export class ZvSounds {
     }
     await ZvSounds.load();
     ZvSounds._busyUntil = ZvSounds._clock.now() + WELCOME_WINDOW_MS;
-    const result = await ZvSounds._output(ZvSounds._prefs.signature.asset, ZvSignature.vibration);
+    const result = await ZvSounds._output(ZvSounds.prefs.signature.asset, ZvSignature.vibration);
     if (result === ZvSoundResult.unavailable) return;
     try {
       await preferences().set(key, 'true');
@@ -147,18 +144,8 @@ export class ZvSounds {
    * neither undoes this change on screen nor lands after it in storage. Storage failures keep the change for
    * this run.
    */
-  static async save(prefs: ZvSoundPrefs): Promise<void> {
-    // The read starts, if it has not yet, before this save is counted, so it cannot publish over it.
-    const loading = ZvSounds.load();
-    ZvSounds._saves += 1;
-    ZvSounds._publish(prefs);
-    await loading;
-    const store = preferences();
-    await Promise.allSettled([
-      store.set(SOUND_ENABLED_KEY, String(prefs.sound)),
-      store.set(SOUND_VIBRATION_KEY, String(prefs.vibration)),
-      store.set(SOUND_SIGNATURE_KEY, prefs.signature.name),
-    ]);
+  static save(prefs: ZvSoundPrefs): Promise<void> {
+    return storedPrefs.set(prefs);
   }
 
   /** The device's ringer and do-not-disturb state; ringing when the host cannot be asked. */
@@ -195,39 +182,13 @@ export class ZvSounds {
   static resetForTests(clock: SoundClock = monotonicClock): void {
     ZvSounds._flushTimer?.();
     ZvSounds._clock = clock;
-    ZvSounds._prefs = ZvSoundPrefs.defaults;
-    ZvSounds._version += 1;
-    ZvSounds._listeners.clear();
-    ZvSounds._loading = null;
-    ZvSounds._saves = 0;
+    storedPrefs.resetForTests();
     ZvSounds._busyUntil = Number.NEGATIVE_INFINITY;
     ZvSounds._recent.clear();
     ZvSounds._pending = null;
     ZvSounds._flushTimer = null;
     ZvSounds._player = null;
     ZvSounds._making = null;
-  }
-
-  private static async _read(): Promise<void> {
-    const saves = ZvSounds._saves;
-    try {
-      const store = preferences();
-      const [sound, vibration, signature] = await Promise.all([
-        store.get(SOUND_ENABLED_KEY),
-        store.get(SOUND_VIBRATION_KEY),
-        store.get(SOUND_SIGNATURE_KEY),
-      ]);
-      if (ZvSounds._saves !== saves) return;
-      ZvSounds._publish(new ZvSoundPrefs(sound !== 'false', vibration !== 'false', ZvSignature.parse(signature)));
-    } catch {
-      // The defaults stay.
-    }
-  }
-
-  private static _publish(prefs: ZvSoundPrefs): void {
-    ZvSounds._prefs = prefs;
-    ZvSounds._version += 1;
-    for (const listener of [...ZvSounds._listeners]) listener();
   }
 
   private static _takePending(): _Pending | null {
@@ -252,7 +213,7 @@ export class ZvSounds {
 
   private static async _output(asset: string, pattern: readonly number[], userAction = false): Promise<ZvSoundResult> {
     await ZvSounds.load();
-    const prefs = ZvSounds._prefs;
+    const prefs = storedPrefs.value;
     const policy = await ZvSounds.policy();
     if (policy.doNotDisturb) return ZvSoundResult.doNotDisturb;
     // Asked before the sound starts, so a ringing device both vibrates and plays.
@@ -318,6 +279,5 @@ export class ZvSounds {
 
 /** The sound preferences, re-rendering the component when they change. */
 export function useZvSoundPrefs(): ZvSoundPrefs {
-  useSyncExternalStore(ZvSounds.subscribe, ZvSounds.getVersion);
-  return ZvSounds.prefs;
+  return useStoredPreference(storedPrefs);
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ZUNIVO_LOGO_URL } from './logo.ts';
 import { ScreenSizeProvider, type ScreenSize } from './ScreenSize.tsx';
+import { ZvLogo } from './ZvLogo.tsx';
 import './wideFrame.css';
 
 /** Wider than this, the page stands in a phone-sized column. */
@@ -46,7 +46,6 @@ const HTML_OVERLAYS_OUTSIDE = 'zv-framed-overlays';
 export function ZunivoWideFrame({ title, tagline, children }: ZunivoWideFrameProps) {
   const root = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<ScreenSize>(windowSize);
-  const [logoFailed, setLogoFailed] = useState(false);
 
   // The frame's box comes from a ResizeObserver, which reports after the browser's own layout: measuring it
   // here would force a layout while the first screen is still being built.
@@ -99,18 +98,7 @@ export function ZunivoWideFrame({ title, tagline, children }: ZunivoWideFramePro
       {layout === 'panel' ? (
         <aside key="panel" className="zv-frame__panel">
           <div className="zv-frame__brand">
-            {logoFailed ? (
-              <span className="zv-frame__logo" aria-hidden="true" />
-            ) : (
-              <img
-                className="zv-frame__logo"
-                src={ZUNIVO_LOGO_URL}
-                alt=""
-                width={88}
-                height={88}
-                onError={() => setLogoFailed(true)}
-              />
-            )}
+            <ZvLogo className="zv-frame__logo" size={88} />
             <h1 className="zv-frame__title">{title}</h1>
             <p className="zv-frame__tagline">{tagline}</p>
           </div>

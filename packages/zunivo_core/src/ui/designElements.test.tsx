@@ -4,6 +4,7 @@ import { ZunivoTheme } from '../theme/ZunivoTheme.ts';
 import { ZunivoThemeScope } from '../theme/ZunivoThemeScope.tsx';
 import { InlineNotice } from './InlineNotice.tsx';
 import { ZvAvatar, DataUriAvatar } from './ZvAvatar.tsx';
+import { ZvLogo } from './ZvLogo.tsx';
 import { ZvPressable } from './ZvPressable.tsx';
 import { ZvPrimaryButton } from './ZvPrimaryButton.tsx';
 import { ZvStepProgress } from './ZvStepProgress.tsx';
@@ -156,5 +157,24 @@ describe('avatars', () => {
     expect(container.textContent).toBe('C');
     const inline = render(<DataUriAvatar name="Caio" photo={png} />);
     expect(inline.container.querySelector('img')?.getAttribute('src')).toBe(png);
+  });
+});
+
+describe('ZvLogo', () => {
+  it.each<[string, { label?: string; letter?: boolean }, string | null, string]>([
+    ['a named picture with the letter', { label: 'Zunivo', letter: true }, 'Zunivo', 'Z'],
+    ['a decoration, an empty box', {}, null, ''],
+  ])('stands in for a picture that fails as %s', (_name, props, label, text) => {
+    const { container } = render(<ZvLogo className="x__logo" size={72} {...props} />);
+    const img = container.querySelector('img')!;
+    expect([img.alt, img.width, img.height]).toEqual([label ?? '', 72, 72]);
+    fireEvent.error(img);
+    const box = container.firstElementChild!;
+    expect(box.className).toBe('x__logo x__logo--fallback');
+    expect([box.getAttribute('role'), box.getAttribute('aria-label'), box.textContent]).toEqual([
+      label === null ? null : 'img',
+      label,
+      text,
+    ]);
   });
 });

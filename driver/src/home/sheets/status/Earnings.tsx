@@ -5,8 +5,9 @@ import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
 import { boxShadowCss, ZunivoShadows } from 'zunivo_core/ui/ZunivoShadows.ts';
 import type { DriverHomeView } from '../../DriverHomeView.ts';
-import { EarningsEyeButton } from '../../earnings/EarningsEyeButton.tsx';
-import { EarningsVisibility, useEarningsHidden } from '../../earnings/EarningsVisibility.ts';
+import { EarningsEyeButton } from 'zunivo_core/earnings/EarningsEyeButton.tsx';
+import { useEarningsHidden } from 'zunivo_core/earnings/EarningsVisibility.ts';
+import { ZvAmount } from 'zunivo_core/earnings/ZvAmount.tsx';
 import { showDailyGoalSheet, useDailyGoalCents } from '../../goal/DailyGoal.ts';
 import { goalLine } from '../../readings/availabilityReadings.ts';
 import './availability.css';
@@ -18,7 +19,6 @@ const EYE_COLOUR = cssColor(0xccffffff);
 
 /** Today's earnings with the daily goal under them. */
 export function Earnings({ home }: { home: DriverHomeView }) {
-  useEarningsHidden();
   return (
     <div
       className="zv-earnings zv-gap-12"
@@ -30,9 +30,12 @@ export function Earnings({ home }: { home: DriverHomeView }) {
           <ZvIcon icon={wallet} />
         </span>
         <span className="zv-earnings__label">{home._t('Ganhos de hoje', "Today's earnings")}</span>
-        <span className="zv-earnings__amount" data-testid="today-earnings">
-          {EarningsVisibility.mask(home._money(home._todayCents))}
-        </span>
+        <ZvAmount
+          className="zv-earnings__amount"
+          data-testid="today-earnings"
+          cents={home._todayCents}
+          strings={home.s}
+        />
         <EarningsEyeButton portuguese={home.s.isPortuguese} color={EYE_COLOUR} />
       </div>
       <div data-testid="home-goal">

@@ -6,7 +6,7 @@ import './availability.css';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 
 /** The destination filter: an offer to turn it on while uses are left, or where it is heading with a way off. */
-export function DestinationCard({ home }: { home: DriverHomeView }) {
+export function DestinationFilter({ home }: { home: DriverHomeView }) {
   const card = destinationCard(
     {
       approved: home._approved,

@@ -1,9 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setPreferencesPort } from 'zunivo_core/platform/preferences.ts';
-import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
+import { setPreferencesPort } from '../platform/preferences.ts';
+import { AppStrings } from '../strings/AppStrings.ts';
+import { FakePreferences } from '../testing/fakePreferences.ts';
 import { EarningsEyeButton } from './EarningsEyeButton.tsx';
 import { EarningsVisibility, HIDE_EARNINGS_KEY, useEarningsHidden } from './EarningsVisibility.ts';
+import { ZvAmount } from './ZvAmount.tsx';
 
 let prefs: FakePreferences;
 
@@ -80,5 +82,23 @@ describe('the eye button', () => {
     expect(screen.getByTestId('balance').textContent).toBe('R$ 12,00');
     expect(eye.getAttribute('title')).toBe('Mostrar valores');
     await vi.waitFor(() => expect(prefs.values.get(HIDE_EARNINGS_KEY)).toBe('true'));
+  });
+});
+
+describe('an amount', () => {
+  it('shows as money in its language until the eye hides it, and follows the flag back', async () => {
+    render(
+      <>
+        <ZvAmount data-testid="pt" className="big" cents={123456} strings={AppStrings.ofLocale('pt')} />
+        <ZvAmount data-testid="en" cents="x" strings={AppStrings.ofLocale('en')} />
+      </>,
+    );
+    const texts = () => ['pt', 'en'].map((id) => screen.getByTestId(id).textContent?.replace(/\s/g, ' '));
+    expect(texts()).toEqual(['R$ 1.234,56', 'R$0.00']);
+    expect(screen.getByTestId('pt').className).toBe('big');
+    await act(() => EarningsVisibility.toggle());
+    expect(texts()).toEqual(['R$ ••••', 'R$ ••••']);
+    await act(() => EarningsVisibility.toggle());
+    expect(texts()).toEqual(['R$ 1.234,56', 'R$0.00']);
   });
 });

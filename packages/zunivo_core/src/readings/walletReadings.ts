@@ -1,5 +1,5 @@
-import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import { castInt, dataOf, parseWith, type ParseResult } from 'zunivo_core/readings/documentReadings.ts';
+import type { DocumentSnapshot } from '../platform/database.ts';
+import { castInt, dataOf, parseWith, type ParseResult } from './documentReadings.ts';
 
 /**
  * The wallet's `balanceCents`, truncated; 0 when absent, non-finite or the wallet does not exist. A value of

@@ -1,6 +1,6 @@
-import type { DocumentData } from 'zunivo_core/platform/database.ts';
-import { ZunivoSettings } from 'zunivo_core/settings/ZunivoSettings.ts';
-import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import type { DocumentData } from '../platform/database.ts';
+import { ZunivoSettings } from '../settings/ZunivoSettings.ts';
+import { AppStrings } from '../strings/AppStrings.ts';
 import {
   activeServiceId,
   approved,
@@ -21,7 +21,7 @@ import {
   workTime,
   workTypes,
 } from './driverReadings.ts';
-import { at, DAY, HOUR, MINUTE, NOW, SECOND, snap } from 'zunivo_core/testing/fakeSnapshots.ts';
+import { at, DAY, HOUR, MINUTE, NOW, SECOND, snap } from '../testing/fakeSnapshots.ts';
 
 const pt = AppStrings.ofLocale('pt-BR');
 const en = AppStrings.ofLocale('en');

@@ -1,6 +1,6 @@
-import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import { docSnap } from 'zunivo_core/testing/fakeDatabase.ts';
-import { fixedOffsetCalendar } from 'zunivo_core/time/localCalendar.ts';
+import { Timestamp } from '../platform/timestamp.ts';
+import { docSnap } from '../testing/fakeDatabase.ts';
+import { fixedOffsetCalendar } from '../time/localCalendar.ts';
 import { todayCents } from './todayCents.ts';
 
 const BRAZIL = fixedOffsetCalendar(-180);
@@ -14,6 +14,25 @@ const completed = (atMs: number, payout: unknown) =>
   });
 
 describe('todayCents', () => {
+  it('sums payouts of services completed on the local date only', () => {
+    const now = Date.UTC(2025, 5, 15, 2, 0); // 14 June, 23:00 in Brazil
+    const done = (id: string, completedAtMs: number, payout: unknown, status = 'completed') =>
+      docSnap(`zunivo_services/${id}`, {
+        status,
+        completedAt: Timestamp.fromMillis(completedAtMs),
+        driverPayoutCents: payout,
+      });
+    const services = [
+      done('a', Date.UTC(2025, 5, 14, 12, 0), 1000),
+      done('b', Date.UTC(2025, 5, 15, 1, 0), 250.7),
+      done('c', Date.UTC(2025, 5, 15, 3, 30), 999), // 15 June in Brazil
+      done('d', Date.UTC(2025, 5, 14, 12, 0), 500, 'cancelled'),
+      done('e', Date.UTC(2025, 5, 14, 12, 0), 'x'),
+      docSnap('zunivo_services/f', { status: 'completed', driverPayoutCents: 700 }),
+    ];
+    expect(todayCents(services, now, BRAZIL)).toBe(1250);
+  });
+
   it.each<[string, number, number, number]>([
     ['yesterday 23:50, seen at 00:05', local(14, 23, 50), local(15, 0, 5), 0],
     ['today 00:00, seen at 00:05', local(15, 0, 0), local(15, 0, 5), 1000],

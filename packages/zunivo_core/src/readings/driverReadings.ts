@@ -1,9 +1,9 @@
-import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import type { Timestamp } from 'zunivo_core/platform/timestamp.ts';
-import type { ZunivoSettings } from 'zunivo_core/settings/ZunivoSettings.ts';
-import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { brazilYear } from 'zunivo_core/time/brazilDay.ts';
-import { SERVICE_TYPE_CODES, type ServiceTypeCode } from 'zunivo_core/vehicles/serviceTypes.ts';
+import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
+import type { Timestamp } from '../platform/timestamp.ts';
+import type { ZunivoSettings } from '../settings/ZunivoSettings.ts';
+import type { AppStrings } from '../strings/AppStrings.ts';
+import { brazilYear } from '../time/brazilDay.ts';
+import { SERVICE_TYPE_CODES, type ServiceTypeCode } from '../vehicles/serviceTypes.ts';
 import {
   castText,
   castTextList,
@@ -26,7 +26,7 @@ import {
   wholeUnitsSince,
   wholeUnitsUntil,
   type ParseResult,
-} from 'zunivo_core/readings/documentReadings.ts';
+} from './documentReadings.ts';
 
 // Readings of the driver record `zunivo_drivers/{uid}`. `driver` is the record's fields, or null when the
 // record does not exist; every reading here draws and so never throws.

@@ -1,6 +1,6 @@
-import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
-import type { LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
-import { dataOf, field, intOrNull, timestampOrNull } from 'zunivo_core/readings/documentReadings.ts';
+import type { DocumentSnapshot } from '../platform/database.ts';
+import type { LocalCalendar } from '../time/localCalendar.ts';
+import { dataOf, field, intOrNull, timestampOrNull } from '../readings/documentReadings.ts';
 
 /** Today's earnings: payouts of the services completed on the device's current local date. */
 export function todayCents(services: readonly DocumentSnapshot[], nowMs: number, calendar: LocalCalendar): number {

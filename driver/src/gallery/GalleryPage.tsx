@@ -18,9 +18,8 @@ import {
   cardExpiryFormatter,
   cardNumberFormatter,
   cpfFormatter,
-  type DigitMaskFormatter,
+  type TextMask,
 } from 'zunivo_core/masks/digitMasks.ts';
-import { useDigitMask } from 'zunivo_core/masks/useDigitMask.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { cssColor } from 'zunivo_core/theme/color.ts';
 import { PALETTE_ROLES } from 'zunivo_core/theme/ZunivoPalette.ts';
@@ -45,6 +44,7 @@ import { ZvMenuTile } from 'zunivo_core/ui/ZvMenuTile.tsx';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
 import { ZvPrimaryButton } from 'zunivo_core/ui/ZvPrimaryButton.tsx';
 import { ZvStepProgress } from 'zunivo_core/ui/ZvStepProgress.tsx';
+import { ZvTextField } from 'zunivo_core/ui/ZvTextField.tsx';
 import { serviceTypeLabel, SERVICE_TYPE_CODES } from 'zunivo_core/vehicles/serviceTypes.ts';
 import { _VehicleGlyph, ZvVehicleImage } from 'zunivo_core/vehicles/ZvVehicleImage.tsx';
 import { GalleryFrame, galleryFramePlacement } from './GalleryFrame.tsx';
@@ -305,15 +305,21 @@ function HomeSheetDemo({ name }: { name: string }) {
   );
 }
 
-function MaskedField({ label, formatter, testId }: { label: string; formatter: DigitMaskFormatter; testId: string }) {
+function MaskedField({ label, formatter, testId }: { label: string; formatter: TextMask; testId: string }) {
   const [value, setValue] = useState('');
-  const ref = useDigitMask(formatter, setValue);
   return (
-    <label className="zv-gallery__field">
-      <span>{label}</span>
-      <input ref={ref} inputMode="numeric" autoComplete="off" data-testid={testId} aria-label={label} />
+    <div className="zv-gallery__field">
+      <ZvTextField
+        label={label}
+        mask={formatter}
+        value={value}
+        onValue={setValue}
+        inputMode="numeric"
+        autoComplete="off"
+        data-testid={testId}
+      />
       <small data-testid={`${testId}-value`}>{value}</small>
-    </label>
+    </div>
   );
 }
 

@@ -2,7 +2,7 @@ import { setPreferencesPort } from 'zunivo_core/platform/preferences.ts';
 import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
 import { fixedOffsetCalendar } from 'zunivo_core/time/localCalendar.ts';
 import { CELEBRATED_DAY_KEY, clampGoal, DailyGoal, GOAL_KEY, localDayKey } from './DailyGoal.ts';
-import { typedGoalCents } from './DailyGoalSheet.tsx';
+import { GOAL_ENTRY, typedGoalCents } from './DailyGoalSheet.tsx';
 
 // 23:30 in São Paulo (UTC-3) on the 31st of January; half an hour later it is the 1st of February there.
 const LATE = Date.UTC(2025, 1, 1, 2, 30);
@@ -99,6 +99,13 @@ describe('reaching the goal', () => {
 });
 
 describe('the amount typed in the sheet', () => {
+  /** The field's text after each key is typed at its end, as the field's mask lets it through. */
+  const typeKeys = (keys: string) =>
+    [...keys].reduce((text, key) => {
+      const at = (t: string) => ({ text: t, selectionStart: t.length, selectionEnd: t.length });
+      return GOAL_ENTRY.formatEditUpdate(at(text), at(text + key)).text;
+    }, '');
+
   it.each([
     ['9999', 500_000],
     ['250', 25_000],
@@ -107,8 +114,8 @@ describe('the amount typed in the sheet', () => {
     ['', null],
     ['0', null],
     ['00', null],
-  ])('%j gives the goal %j', (typed, cents) => {
-    const goal = typedGoalCents(typed);
+  ])('typing %j gives the goal %j', (typed, cents) => {
+    const goal = typedGoalCents(typeKeys(typed));
     expect(goal === null ? null : clampGoal(goal)).toBe(cents);
   });
 });

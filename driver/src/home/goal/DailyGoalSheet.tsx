@@ -1,10 +1,13 @@
 import { IonButton } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
+import { MoneyEntry } from 'zunivo_core/masks/moneyEntry.ts';
+import { useDigitMask } from 'zunivo_core/masks/useDigitMask.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import './dailyGoal.css';
 
 export const GOAL_SHEET_PRESETS_CENTS: readonly number[] = [10_000, 15_000, 20_000, 25_000, 30_000, 40_000];
-const MAX_DIGITS = 4;
+/** Another amount: whole reais, four digits at most. */
+export const GOAL_ENTRY = new MoneyEntry({ decimals: 0, maxLength: 4 });
 
 export interface DailyGoalSheetProps {
   readonly strings: AppStrings;
@@ -15,21 +18,17 @@ export interface DailyGoalSheetProps {
   readonly onSet: (cents: number) => void;
 }
 
-/** The typed amount: digits only, at most four. */
-export function goalDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, MAX_DIGITS);
-}
-
 /** The goal of the typed amount in cents (before clamping), or null when it is no amount: the sheet stays open. */
 export function typedGoalCents(text: string): number | null {
-  const reais = Number.parseInt(goalDigits(text), 10) || 0;
-  return reais > 0 ? reais * 100 : null;
+  const cents = GOAL_ENTRY.cents(text);
+  return cents !== null && cents > 0 ? cents : null;
 }
 
 /** The goal sheet: presets, another amount in reais, and "no goal" while one is set. */
 export function DailyGoalSheet({ strings, cents, subscribe, onSet }: DailyGoalSheetProps) {
   const goal = useSyncExternalStore(subscribe, cents);
   const [typed, setTyped] = useState('');
+  const amountRef = useDigitMask(GOAL_ENTRY, setTyped);
   const t = (pt: string, en: string) => strings.choose(pt, en);
 
   const choose = (value: number) => onSet(value);
@@ -72,13 +71,7 @@ export function DailyGoalSheet({ strings, cents, subscribe, onSet }: DailyGoalSh
           <span className="zv-goal-sheet__label">{t('Outro valor (R$)', 'Other amount (R$)')}</span>
           <span className="zv-goal-sheet__input">
             <span aria-hidden="true">R$ </span>
-            <input
-              inputMode="numeric"
-              pattern="[0-9]*"
-              maxLength={MAX_DIGITS}
-              value={typed}
-              onChange={(event) => setTyped(goalDigits(event.target.value))}
-            />
+            <input ref={amountRef} inputMode="numeric" pattern="[0-9]*" maxLength={GOAL_ENTRY.rule.maxLength} />
           </span>
         </label>
         <IonButton type="submit">{t('Salvar', 'Save')}</IonButton>

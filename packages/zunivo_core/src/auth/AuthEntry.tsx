@@ -24,8 +24,8 @@ import { useScreenState } from '../state/useScreenState.ts';
 import type { AppStrings, StringKey } from '../strings/AppStrings.ts';
 import { ZvLogo } from '../ui/ZvLogo.tsx';
 import { useMessageBar } from '../ui/messageBar.ts';
+import { ZvTextField } from '../ui/ZvTextField.tsx';
 import { AuthEntryState, type EntryField } from './AuthEntryState.ts';
-import { AuthField } from './AuthField.tsx';
 import type { AuthService } from './AuthService.ts';
 import './auth.css';
 
@@ -90,7 +90,7 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
     value: values[field],
     onValue: (value: string) => state.setValue(field, value),
   });
-  const fieldError = (key: StringKey | undefined) => (key ? <p className="zv-auth__field-error">{t(key)}</p> : null);
+  const fieldError = (key: StringKey | undefined) => (key ? t(key) : null);
   const eye = (
     <IonButton
       fill="clear"
@@ -170,12 +170,17 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
             </IonSegment>
             {registering ? (
               <div>
-                <AuthField label={t('auth.name')} autoComplete="name" enterKeyHint="next" {...input('name')} />
-                {fieldError(fieldErrors.name)}
+                <ZvTextField
+                  label={t('auth.name')}
+                  autoComplete="name"
+                  enterKeyHint="next"
+                  error={fieldError(fieldErrors.name)}
+                  {...input('name')}
+                />
               </div>
             ) : null}
             <div>
-              <AuthField
+              <ZvTextField
                 label={t('auth.email')}
                 type="email"
                 inputMode="email"
@@ -185,12 +190,12 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
                 placeholder={t('auth.emailHint')}
                 autoComplete="email"
                 enterKeyHint="next"
+                error={fieldError(fieldErrors.email)}
                 {...input('email')}
               />
-              {fieldError(fieldErrors.email)}
             </div>
             <div>
-              <AuthField
+              <ZvTextField
                 label={t('auth.password')}
                 type={passwordHidden ? 'password' : 'text'}
                 autoComplete={registering ? 'new-password' : 'current-password'}
@@ -198,14 +203,14 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
                 autoCorrect="off"
                 spellCheck={false}
                 enterKeyHint="next"
+                error={fieldError(fieldErrors.password)}
                 {...input('password')}
                 end={eye}
               />
-              {fieldError(fieldErrors.password)}
             </div>
             {registering ? (
               <div>
-                <AuthField
+                <ZvTextField
                   label={t('auth.confirmPassword')}
                   type={passwordHidden ? 'password' : 'text'}
                   autoComplete="new-password"
@@ -213,10 +218,10 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
                   autoCorrect="off"
                   spellCheck={false}
                   enterKeyHint="done"
+                  error={fieldError(fieldErrors.confirm)}
                   {...input('confirm')}
                   end={eye}
                 />
-                {fieldError(fieldErrors.confirm)}
                 <p className="zv-auth__hint">{t('auth.passwordHint')}</p>
               </div>
             ) : null}
@@ -236,7 +241,7 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
 
         {phoneMode && options.phone ? (
           <>
-            <AuthField
+            <ZvTextField
               label={t('auth.phone')}
               type="tel"
               inputMode="tel"
@@ -246,7 +251,7 @@ export function AuthEntry({ auth, role, strings, onChangeLanguage }: AuthEntryPr
               {...input('phone')}
             />
             {challenge ? (
-              <AuthField
+              <ZvTextField
                 label={t('auth.smsCode')}
                 inputMode="numeric"
                 maxLength={6}

@@ -9,14 +9,12 @@ import {
   phoneFieldValue,
 } from './authRules.ts';
 import type { AuthService, PhoneChallenge } from './AuthService.ts';
-import { BusyGuard } from '../state/BusyGuard.ts';
 import { systemClock, type Cancel, type Clock } from '../state/clock.ts';
-import { ScreenState } from '../state/ScreenState.ts';
+import { FormState, type FieldCheck } from '../state/FormState.ts';
 
 export const RESEND_CODE_SECONDS = 60;
 
 export type EntryField = 'email' | 'password' | 'confirm' | 'name' | 'phone' | 'code';
-export type FieldErrors = Partial<Record<'name' | 'email' | 'password' | 'confirm', StringKey>>;
 
 function _isUnknownAccount(error: unknown): boolean {
   if (error instanceof AuthError) return error.code === 'user-not-found';
@@ -24,45 +22,52 @@ function _isUnknownAccount(error: unknown): boolean {
 }
 
 /** The sign-in screen: e-mail sign-in and sign-up, reset, phone code, Google and Apple, the guest exit. */
-export class AuthEntryState extends ScreenState {
-  readonly values: Record<EntryField, string> = {
-    email: '',
-    password: '',
-    confirm: '',
-    name: '',
-    phone: PHONE_FIELD_PREFIX,
-    code: '',
-  };
+export class AuthEntryState extends FormState<EntryField, StringKey> {
   registering = false;
   phoneMode = false;
   passwordHidden = true;
   acknowledged = false;
-  error: StringKey | null = null;
   info: StringKey | null = null;
   challenge: PhoneChallenge | null = null;
   resendSeconds = 0;
-  fieldErrors: FieldErrors = {};
   /** Set by the screen: takes the keyboard focus away before an action runs. */
   blurFocus: () => void = () => {};
   private _stopResend: Cancel | null = null;
-  private readonly _guard = new BusyGuard(() => this.changed());
+
+  /** The e-mail form's rules; the name and the confirmation count only while registering. */
+  protected readonly checks: Partial<Record<EntryField, FieldCheck<EntryField, StringKey>>> = {
+    name: (name) => (this.registering && name.trim().length < 2 ? 'error.name' : null),
+    email: (email) => (isValidEmail(email) ? null : 'error.invalidEmail'),
+    password: (password) =>
+      password === ''
+        ? 'error.required'
+        : this.registering && !isStrongEnoughPassword(password)
+          ? 'error.weakPassword'
+          : null,
+    confirm: (confirm, { password }) => (this.registering && confirm !== password ? 'error.passwordMismatch' : null),
+  };
 
   constructor(
     readonly auth: AuthService,
     private readonly _clock: Clock = systemClock,
   ) {
-    super();
+    super({ email: '', password: '', confirm: '', name: '', phone: PHONE_FIELD_PREFIX, code: '' });
   }
 
-  /** An action runs; the screen disables its controls. */
-  get busy(): boolean {
-    return this._guard.busy;
+  protected failureMessage(error: unknown): StringKey {
+    return authErrorKey(error);
   }
 
-  setValue(field: EntryField, value: string): void {
-    this.values[field] =
-      field === 'code' ? value.replace(/\D/g, '').slice(0, 6) : field === 'phone' ? phoneFieldValue(value) : value;
-    this.changed();
+  /** Creating an account needs the acknowledgment; signing in does not. */
+  protected override checkForm(): StringKey | null {
+    return this.registering && !this.acknowledged ? 'error.consent' : null;
+  }
+
+  override setValue(field: EntryField, value: string): void {
+    super.setValue(
+      field,
+      field === 'code' ? value.replace(/\D/g, '').slice(0, 6) : field === 'phone' ? phoneFieldValue(value) : value,
+    );
   }
 
   selectTab(registering: boolean): void {
@@ -100,40 +105,18 @@ export class AuthEntryState extends ScreenState {
     return false;
   }
 
-  /** One action at a time (a second one is refused); late results after the screen is gone are dropped. */
-  private async _perform(action: () => Promise<void>): Promise<void> {
-    await this._guard.run(
-      async () => {
-        this.blurFocus();
-        this.error = null;
-        this.info = null;
-        this.changed();
-        await action();
-      },
-      (error) => {
-        if (!this.disposed) this.error = authErrorKey(error);
-      },
-    );
-  }
-
-  private _validate(): boolean {
-    const { name, email, password, confirm } = this.values;
-    const errors: FieldErrors = {};
-    if (this.registering && name.trim().length < 2) errors.name = 'error.name';
-    if (!isValidEmail(email)) errors.email = 'error.invalidEmail';
-    if (password === '') errors.password = 'error.required';
-    else if (this.registering && !isStrongEnoughPassword(password)) errors.password = 'error.weakPassword';
-    if (this.registering && confirm !== password) errors.confirm = 'error.passwordMismatch';
-    this.fieldErrors = errors;
-    this.changed();
-    return Object.keys(errors).length === 0;
+  /** Every action, the e-mail submit's too, starts with the keyboard put away and the information cleared. */
+  protected override perform(action: () => Promise<void>): Promise<boolean> {
+    return super.perform(async () => {
+      this.blurFocus();
+      this.info = null;
+      this.changed();
+      await action();
+    });
   }
 
   async emailSubmit(): Promise<void> {
-    if (this.busy || !this._validate()) return;
-    if (this.registering && !this._checkDataNotice()) return;
-    const { name, email, password } = this.values;
-    await this._perform(async () => {
+    await this.submit(async ({ name, email, password }) => {
       if (this.registering) await this.auth.registerWithEmail(name, email, password);
       else await this.auth.signInWithEmail(email, password);
     });
@@ -147,7 +130,7 @@ export class AuthEntryState extends ScreenState {
       this.changed();
       return;
     }
-    await this._perform(async () => {
+    await this.perform(async () => {
       try {
         await this.auth.sendPasswordReset(email);
       } catch (error) {
@@ -169,7 +152,7 @@ export class AuthEntryState extends ScreenState {
       this.changed();
       return;
     }
-    await this._perform(async () => {
+    await this.perform(async () => {
       const challenge = await this.auth.beginPhoneSignIn(phone, this.auth.currentUser?.isAnonymous === true);
       // A done challenge means the platform finished the sign-in by itself: the gate moves on.
       if (this.disposed || challenge.done) return;
@@ -209,20 +192,20 @@ export class AuthEntryState extends ScreenState {
   async verifyCode(): Promise<void> {
     const challenge = this.challenge;
     if (!challenge) return;
-    await this._perform(async () => {
+    await this.perform(async () => {
       await this.auth.completePhoneSignIn(challenge, this.values.code);
     });
   }
 
   async social(provider: 'google' | 'apple'): Promise<void> {
     if (this.busy || !this._checkDataNotice()) return;
-    await this._perform(async () => {
+    await this.perform(async () => {
       if (provider === 'google') await this.auth.signInWithGoogle();
       else await this.auth.signInWithApple();
     });
   }
 
-  leaveGuest(): Promise<void> {
-    return this._perform(() => this.auth.signOut());
+  async leaveGuest(): Promise<void> {
+    await this.perform(() => this.auth.signOut());
   }
 }

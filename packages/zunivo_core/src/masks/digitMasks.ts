@@ -5,6 +5,14 @@ export interface MaskValue {
   readonly selectionEnd: number;
 }
 
+/**
+ * What a masked field does with each edit: given the text before and after it, the text and caret to show
+ * instead. The digit formatters below and the money entry (`moneyEntry.ts`) are masks, so one field takes any.
+ */
+export interface TextMask {
+  formatEditUpdate(oldValue: MaskValue, newValue: MaskValue): MaskValue;
+}
+
 const CPF_PATTERN = '###.###.###-##';
 
 export function onlyDigits(text: string): string {
@@ -48,7 +56,7 @@ function collapsed(text: string, caret: number): MaskValue {
 }
 
 /** Digits only, shown with their punctuation; one editing rule for every mask. */
-abstract class _DigitMaskFormatter {
+abstract class _DigitMaskFormatter implements TextMask {
   abstract readonly maxDigits: number;
   abstract display(digits: string): string;
 

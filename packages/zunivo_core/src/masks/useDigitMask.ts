@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { DigitMaskFormatter, MaskValue } from './digitMasks.ts';
+import type { MaskValue, TextMask } from './digitMasks.ts';
 
 function readValue(input: HTMLInputElement): MaskValue {
   const end = input.value.length;
@@ -12,7 +12,7 @@ function readValue(input: HTMLInputElement): MaskValue {
  */
 export function attachDigitMask(
   input: HTMLInputElement,
-  formatter: DigitMaskFormatter,
+  formatter: TextMask,
   onValue?: (text: string) => void,
 ): () => void {
   let before: MaskValue = readValue(input);
@@ -36,9 +36,10 @@ export function attachDigitMask(
 
 /**
  * A ref for an `<input>` that masks what is typed, pasted or deleted. `onValue` receives every shown text; the
- * latest callback is used without re-attaching.
+ * latest callback is used without re-attaching. Without a formatter the ref attaches nothing, so a field that may
+ * or may not be masked calls the hook either way.
  */
-export function useDigitMask(formatter: DigitMaskFormatter, onValue?: (text: string) => void) {
+export function useDigitMask(formatter: TextMask | undefined, onValue?: (text: string) => void) {
   const callback = useRef(onValue);
   const detach = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -48,7 +49,8 @@ export function useDigitMask(formatter: DigitMaskFormatter, onValue?: (text: str
   return useCallback(
     (input: HTMLInputElement | null) => {
       detach.current?.();
-      detach.current = input ? attachDigitMask(input, formatter, (text) => callback.current?.(text)) : null;
+      detach.current =
+        input && formatter ? attachDigitMask(input, formatter, (text) => callback.current?.(text)) : null;
     },
     [formatter],
   );

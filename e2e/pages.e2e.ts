@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MARKERS, shows, useApp } from './harness.ts';
 
@@ -11,6 +11,32 @@ const SOON = 'Esta página chega em breve.';
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path);
+
+const TRIP = 'Detalhes da corrida';
+const NOT_FOUND = 'Não encontramos esta página.';
+
+/** Every document and query the context's pages listen to or read, as their live-document frames name them. */
+function recordReads(context: BrowserContext, into: string[]): void {
+  context.on('page', (page) =>
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const frame = JSON.parse(String(payload)) as {
+          t: string;
+          target?: { kind: 'doc'; path: string } | { kind: 'query'; query: { collection: string } };
+        };
+        if (frame.t !== 'listen' && frame.t !== 'get') return;
+        into.push(frame.target?.kind === 'doc' ? frame.target.path : (frame.target?.query.collection ?? '?'));
+      }),
+    ),
+  );
+}
+
+/** The same app, at another path of the address (the sandbox stays named in the query). */
+async function goTo(page: Page, path: string) {
+  const url = new URL(page.url());
+  url.pathname = path;
+  await page.goto(url.toString());
+}
 
 const placeholderGone = (page: Page) => page.getByText(SOON, { exact: true }).waitFor({ state: 'hidden' });
 
@@ -102,5 +128,37 @@ describe('pages on the router', () => {
     await pressBack(page);
     await at(page, '/');
     await shows(page, MARKERS.home);
+  });
+
+  it('a trip opened by its path shows after a reload; an id that is no single segment is not found and read nowhere', async () => {
+    const { uid } = await app.control.session(DRIVER);
+    await app.control.putDoc('zunivo_services/viagem-e2e', { driverId: uid, status: 'completed' });
+    const reads: string[] = [];
+    const page = await app.open({
+      signedIn: DRIVER,
+      path: '/trips/viagem-e2e',
+      prepare: (context) => recordReads(context, reads),
+    });
+    await page.locator('ion-title', { hasText: TRIP }).waitFor();
+    await shows(page, SOON);
+    await page.reload();
+    await shows(page, SOON);
+    expect(new URL(page.url()).pathname).toBe('/trips/viagem-e2e');
+
+    // Another driver's trip, or none at all: the back end refuses it, and the page tells neither apart.
+    await goTo(page, '/trips/viagem-de-outro');
+    await shows(page, NOT_FOUND);
+    const before = reads.filter((path) => path.startsWith('zunivo_services/'));
+    expect(before).toContain('zunivo_services/viagem-e2e');
+    expect(before).toContain('zunivo_services/viagem-de-outro');
+
+    // ("/trips/.." never reaches the app: the browser resolves the dots to the home; the route test covers it.)
+    for (const path of ['/trips/a%2Fb', `/trips/${'x'.repeat(2000)}`, '/trips/a%2Fb/chat']) {
+      await goTo(page, path);
+      await shows(page, NOT_FOUND);
+      await page.locator('ion-back-button').waitFor();
+    }
+    const services = reads.filter((path) => path.startsWith('zunivo_services'));
+    expect(services).toEqual(before);
   });
 });

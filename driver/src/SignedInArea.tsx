@@ -1,10 +1,10 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Suspense, type ComponentType } from 'react';
+import { Navigate, Route, useParams } from 'react-router-dom';
 import { useBackButtonRule } from './backButton.ts';
-import { pagePaths, type PageName } from './pagePaths.ts';
-import { signedInPages, type PageProps } from './routes.tsx';
+import { pagePaths, readPageParams, type PageName } from './pagePaths.ts';
+import { signedInPages, type PageProps, type RoutedPageProps } from './routes.tsx';
 
 /**
  * The signed-in area: the router over the pages of the route table, opened at the page's address (so a reload
@@ -18,25 +18,33 @@ export function SignedInArea(props: PageProps) {
   );
 }
 
-function SignedInPages(props: PageProps) {
+/** The route table on the router (a test puts it under a memory router). */
+export function SignedInPages(props: PageProps) {
   useBackButtonRule();
   return (
     <IonRouterOutlet>
-      {(Object.keys(signedInPages) as PageName[]).map((name) => {
-        const Page = signedInPages[name];
-        return (
-          <Route
-            key={name}
-            path={pagePaths[name]}
-            element={
-              <Suspense fallback={null}>
-                <Page {...props} />
-              </Suspense>
-            }
-          />
-        );
-      })}
+      {(Object.keys(signedInPages) as PageName[]).map((name) => (
+        <Route
+          key={name}
+          path={pagePaths[name]}
+          element={
+            <Suspense fallback={null}>
+              <RoutedPage name={name} {...props} />
+            </Suspense>
+          }
+        />
+      ))}
       <Route path="*" element={<Navigate to={pagePaths.home} replace />} />
     </IonRouterOutlet>
   );
+}
+
+/**
+ * The page of a name with the parameters of its address, read and checked here once for every page. Keyed by
+ * them, so another id is another page state.
+ */
+function RoutedPage<N extends PageName>({ name, ...props }: PageProps & { name: N }) {
+  const params = readPageParams(name, useParams());
+  const Page: ComponentType<RoutedPageProps<N>> = signedInPages[name];
+  return <Page key={params === null ? '' : Object.values(params).join('/')} {...props} params={params} />;
 }

@@ -2,13 +2,20 @@ import { IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
 import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { PageContent } from 'zunivo_core/state/pageContent.ts';
 import { loadHome } from './pageCode.ts';
-import type { PageName } from './pagePaths.ts';
+import type { PageName, PageParams } from './pagePaths.ts';
 
 export interface PageProps {
   user: AuthUser;
   strings: AppStrings;
 }
+
+/**
+ * What the route table hands the page of `N`: the signed-in user, the texts, and the parameters of its address,
+ * checked here for every page: null when one is not a safe id, so the page shows not found and reads nothing.
+ */
+export type RoutedPageProps<N extends PageName> = PageProps & { readonly params: PageParams<N> | null };
 
 const PermissionsRoute = lazy(() => import('./PermissionsRoute.tsx').then((m) => ({ default: m.PermissionsRoute })));
 
@@ -18,18 +25,26 @@ const PlaceholderPage = lazy(() =>
 
 const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })));
 
-function HomePage(props: PageProps) {
+const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ default: m.TripPage })));
+
+function HomePage({ user, strings }: PageProps) {
   return (
     <IonPage>
-      <DriverHome {...props} />
+      <DriverHome user={user} strings={strings} />
     </IonPage>
   );
 }
 
 /** A page that is not built yet, under its title in both languages. */
-function placeholder(pt: string, en: string): ComponentType<PageProps> {
-  return function Placeholder({ strings }: PageProps) {
-    return <PlaceholderPage strings={strings} title={strings.choose(pt, en)} />;
+function placeholder<N extends PageName>(pt: string, en: string): ComponentType<RoutedPageProps<N>> {
+  return function Placeholder({ strings, params }: RoutedPageProps<N>) {
+    return (
+      <PlaceholderPage
+        strings={strings}
+        title={strings.choose(pt, en)}
+        content={params === null ? PageContent.notFound : undefined}
+      />
+    );
   };
 }
 
@@ -37,7 +52,7 @@ function placeholder(pt: string, en: string): ComponentType<PageProps> {
  * Every page of the signed-in area, by name (`pagePaths` gives each its path). Each loads on its first visit;
  * the signed-in area (`SignedInArea.tsx`) puts them on the router.
  */
-export const signedInPages: Readonly<Record<PageName, ComponentType<PageProps>>> = {
+export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPageProps<N>> } = {
   home: HomePage,
   registration: placeholder('Cadastro e documentos', 'Registration and documents'),
   wallet: placeholder('Carteira e desempenho', 'Wallet and performance'),
@@ -50,4 +65,7 @@ export const signedInPages: Readonly<Record<PageName, ComponentType<PageProps>>>
   permissions: PermissionsRoute,
   blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
   help: placeholder('Ajuda', 'Help'),
+  trip: TripPage,
+  chat: placeholder('Conversa', 'Chat'),
+  vehicleDocuments: placeholder('Documentos do veículo', 'Vehicle documents'),
 };

@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from '../harness.ts';
@@ -153,6 +154,31 @@ describe('component gallery', () => {
       expect(await cssOf(page.locator('ion-alert .alert-wrapper'), 'background-color')).toBe('rgb(255, 255, 255)');
       expect(await cssOf(page.locator('ion-alert .alert-title'), 'color')).toBe('rgb(7, 27, 75)');
     });
+  });
+
+  describe('page faces', () => {
+    it.each(['light', 'dark'])(
+      'loading, error, empty and not found read at AA in the %s theme; the retry is a 48 px target',
+      async (name) => {
+        const page = await open(390);
+        const faces = page.getByTestId(`${name}-page-faces`);
+        await faces.scrollIntoViewIfNeeded();
+        await page.addScriptTag({ content: axe.source });
+        const findings = await faces.evaluate(async (root) => {
+          const result = await (window as unknown as { axe: typeof axe }).axe.run(root, {
+            runOnly: { type: 'rule', values: ['color-contrast'] },
+            resultTypes: ['violations', 'incomplete'],
+          });
+          return [...result.violations, ...result.incomplete].flatMap((rule) =>
+            rule.nodes.map((node) => `${rule.id}: ${node.html.slice(0, 80)}`),
+          );
+        });
+        expect(findings).toEqual([]);
+        expect(await faces.getByText(/Carregando|Sem conexão|Nada por aqui|Não encontramos/).count()).toBe(4);
+        const retry = await box(faces.getByRole('button', { name: 'Tentar novamente' }));
+        expect(Math.min(retry.width, retry.height)).toBeGreaterThanOrEqual(48);
+      },
+    );
   });
 
   describe('motion', () => {

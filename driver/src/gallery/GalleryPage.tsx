@@ -20,6 +20,8 @@ import {
   cpfFormatter,
   type TextMask,
 } from 'zunivo_core/masks/digitMasks.ts';
+import { CloudError } from 'zunivo_core/platform/errors.ts';
+import { PageContent } from 'zunivo_core/state/pageContent.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { cssColor } from 'zunivo_core/theme/color.ts';
 import { PALETTE_ROLES } from 'zunivo_core/theme/ZunivoPalette.ts';
@@ -33,6 +35,7 @@ import {
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import { MapRoundButton } from 'zunivo_core/ui/MapRoundButton.tsx';
 import { MeasureSize } from 'zunivo_core/ui/MeasureSize.tsx';
+import { PageBody } from 'zunivo_core/ui/PageFrame.tsx';
 import { useZvAlert, useZvToast } from 'zunivo_core/ui/overlays.ts';
 import { useScreenSize, type ScreenSize } from 'zunivo_core/ui/ScreenSize.tsx';
 import { shortAddress } from 'zunivo_core/ui/shortAddress.ts';
@@ -212,6 +215,21 @@ function Showcase({ name }: { name: string }) {
         <div className="zv-gallery__map">
           <MapRoundButton icon={locate} tooltip="Minha localização" onPress={() => {}} />
           <MapRoundButton icon={navigate} tooltip="Navegar" onPress={() => {}} />
+        </div>
+      </Section>
+
+      <Section title="Page faces">
+        <div data-testid={`${name}-page-faces`}>
+          {[
+            PageContent.loading,
+            PageContent.error(new CloudError('unavailable'), () => {}),
+            PageContent.empty,
+            PageContent.notFound,
+          ].map((content) => (
+            <PageBody key={content.kind} strings={strings} content={content} emptyText="Nada por aqui ainda.">
+              {() => null}
+            </PageBody>
+          ))}
         </div>
       </Section>
 

@@ -1,17 +1,13 @@
-import { useIonRouter } from '@ionic/react';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { pagePaths, type PageName } from '../pagePaths.ts';
+import { createContext, useContext, type ReactNode } from 'react';
+import { usePageOpener, type PageOpener } from '../pageOpener.ts';
 
 /** How the home and its sheets open other pages: a push on the router, so the back button returns here. */
-export interface HomePages {
-  openPage(name: PageName): void;
-}
+export type HomePages = PageOpener;
 
 const PagesContext = createContext<HomePages | null>(null);
 
 export function HomePagesScope({ children }: { children?: ReactNode }) {
-  const router = useIonRouter();
-  const pages = useMemo<HomePages>(() => ({ openPage: (name) => router.push(pagePaths[name], 'forward') }), [router]);
+  const pages = usePageOpener();
   return <PagesContext.Provider value={pages}>{children}</PagesContext.Provider>;
 }
 

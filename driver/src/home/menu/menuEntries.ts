@@ -16,11 +16,11 @@ import {
 } from 'ionicons/icons';
 import { field, mapOrNull, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
-import type { PageName } from '../../pagePaths.ts';
+import type { PlainPageName } from '../../pagePaths.ts';
 
 /** What a menu entry does once the menu has closed. */
 export type MenuAction =
-  | { readonly kind: 'page'; readonly page: PageName }
+  | { readonly kind: 'page'; readonly page: PlainPageName }
   | { readonly kind: 'sounds' }
   | { readonly kind: 'permissions' }
   | { readonly kind: 'signOut' };
@@ -39,7 +39,7 @@ export type MenuReadings = Pick<
   '_t' | '_driver' | '_balanceCents' | '_money' | '_vehicleSummary' | '_settings'
 >;
 
-const page = (name: PageName): MenuAction => ({ kind: 'page', page: name });
+const page = (name: PlainPageName): MenuAction => ({ kind: 'page', page: name });
 
 /** The label of a registration's approval status. */
 export function approvalLabel(status: unknown, t: DriverHomeView['_t']): string {

@@ -1,6 +1,6 @@
 import { flame, flameOutline, menuOutline } from 'ionicons/icons';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
 import { copyText } from 'zunivo_core/platform/clipboard.ts';
 import { currentGeolocation } from 'zunivo_core/platform/geolocation.ts';

@@ -6,7 +6,7 @@ import { currentMessaging } from 'zunivo_core/platform/messaging.ts';
 import { currentPlatform } from 'zunivo_core/platform/platform.ts';
 import { preferences } from 'zunivo_core/platform/preferences.ts';
 import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import {
   NotificationShellState,

@@ -1,11 +1,9 @@
 import type { CloudAppPort, CloudOptions } from './cloudApp.ts';
 import type { DocumentDatabase } from './database.ts';
 import type { CallablesPort } from './functions.ts';
-import type { AuthClient } from '../auth/authClient.ts';
-import type { GoogleSignInPort } from './googleSignIn.ts';
-import type { PhoneVerificationPort } from './phoneVerification.ts';
 import type { LocalNoticesPort } from './localNotices.ts';
 import type { MessagingPort } from './messaging.ts';
+import type { SignInPorts } from './signIn.ts';
 
 export type BuildMode = 'sandbox' | 'firebase';
 
@@ -36,12 +34,6 @@ export interface Platform {
   messaging?(): MessagingPort;
   /** The notices the app shows itself. */
   localNotices?(): LocalNoticesPort;
-}
-
-export interface SignInPorts {
-  readonly client: AuthClient;
-  readonly phone: PhoneVerificationPort;
-  readonly google: GoogleSignInPort;
 }
 
 export type PlatformFactory = (config: PlatformConfig) => Platform;

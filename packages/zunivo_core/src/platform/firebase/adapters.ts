@@ -1,6 +1,7 @@
 import { CloudError } from '../errors.ts';
 import { lazyCallables, type CallablesPort } from '../functions.ts';
-import type { PlatformFactory, SignInPorts } from '../platform.ts';
+import type { PlatformFactory } from '../platform.ts';
+import type { SignInPorts } from '../signIn.ts';
 import { Capacitor } from '@capacitor/core';
 import { unavailableGoogleSignIn } from '../googleSignIn.ts';
 import { capacitorGoogleSignIn } from '../googleSignInCapacitor.ts';

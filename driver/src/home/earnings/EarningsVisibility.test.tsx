@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setPreferencesPort } from 'zunivo_core/platform/preferences.ts';
+import { installPreferences } from 'zunivo_core/platform/devicePreferences.ts';
 import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
 import { EarningsEyeButton } from './EarningsEyeButton.tsx';
 import { EarningsVisibility, HIDE_EARNINGS_KEY, useEarningsHidden } from './EarningsVisibility.ts';
@@ -10,10 +10,10 @@ let prefs: FakePreferences;
 beforeEach(() => {
   EarningsVisibility.resetForTests();
   prefs = new FakePreferences();
-  setPreferencesPort(prefs);
+  installPreferences(prefs);
 });
 
-afterEach(() => setPreferencesPort(null));
+afterEach(() => installPreferences(null));
 
 describe('the hide-earnings flag', () => {
   it.each([

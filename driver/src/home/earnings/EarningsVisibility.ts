@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { preferences } from 'zunivo_core/platform/preferences.ts';
+import { currentPreferences } from 'zunivo_core/platform/devicePreferences.ts';
 
 export const HIDE_EARNINGS_KEY = 'zunivo.driver.hideEarnings';
 export const MASKED_AMOUNT = 'R$ ••••';
@@ -41,7 +41,7 @@ export class EarningsVisibility {
     EarningsVisibility._loaded = true;
     const version = EarningsVisibility._version;
     try {
-      const stored = await preferences().get(HIDE_EARNINGS_KEY);
+      const stored = await currentPreferences().get(HIDE_EARNINGS_KEY);
       if (EarningsVisibility._version !== version) return;
       EarningsVisibility._apply(stored === 'true');
     } catch {
@@ -54,7 +54,7 @@ export class EarningsVisibility {
     const hidden = !EarningsVisibility._hidden;
     EarningsVisibility._apply(hidden);
     try {
-      await preferences().set(HIDE_EARNINGS_KEY, String(hidden));
+      await currentPreferences().set(HIDE_EARNINGS_KEY, String(hidden));
     } catch {
       // Kept in memory for this run.
     }

@@ -1,6 +1,6 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { preferences } from 'zunivo_core/platform/preferences.ts';
+import { currentPreferences } from 'zunivo_core/platform/devicePreferences.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 import type { MessageBarContext } from 'zunivo_core/ui/messageBar.ts';
@@ -67,7 +67,7 @@ export class DailyGoal {
     DailyGoal._loaded = true;
     const version = DailyGoal._version;
     try {
-      const stored = await preferences().get(GOAL_KEY);
+      const stored = await currentPreferences().get(GOAL_KEY);
       if (DailyGoal._version !== version) return;
       DailyGoal._apply(clampGoal(stored));
     } catch {
@@ -80,7 +80,7 @@ export class DailyGoal {
     const goal = clampGoal(cents);
     DailyGoal._apply(goal);
     try {
-      await preferences().set(GOAL_KEY, String(goal));
+      await currentPreferences().set(GOAL_KEY, String(goal));
     } catch {
       // Kept in memory for this run.
     }
@@ -101,7 +101,7 @@ export class DailyGoal {
     if (DailyGoal._celebratedDay === today) return false;
     DailyGoal._celebratedDay = today;
     try {
-      const store = preferences();
+      const store = currentPreferences();
       if ((await store.get(CELEBRATED_DAY_KEY)) === today) return false;
       await store.set(CELEBRATED_DAY_KEY, today);
       return true;

@@ -1,6 +1,7 @@
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
-import { preferences } from 'zunivo_core/platform/preferences.ts';
-import { createSpeech, type SpeechPort } from 'zunivo_core/platform/speech.ts';
+import { currentPreferences } from 'zunivo_core/platform/devicePreferences.ts';
+import { currentSpeech } from 'zunivo_core/platform/deviceSpeech.ts';
+import type { SpeechEngine } from 'zunivo_core/platform/speech.ts';
 import { field, microsFromNow, numberOrNull, timestampOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { ACTIVE_SERVICE_STATUSES, driverUnread, serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
 import type { DocumentPair } from 'zunivo_core/rides/RideSoundTracker.ts';
@@ -46,7 +47,7 @@ export class DriverVoice {
   private _version = 0;
   private _loaded = false;
   private readonly _listeners = new Set<() => void>();
-  private _tts: SpeechPort | null = null;
+  private _tts: SpeechEngine | null = null;
   private _language: string | null = null;
   private _driverUid: string | null = null;
   /** Ids of the latest offers snapshot: an item leaves the collection once it has ended, and is not seen again. */
@@ -92,7 +93,7 @@ export class DriverVoice {
     this._loaded = true;
     const version = this._version;
     try {
-      const stored = await preferences().get(VOICE_KEY);
+      const stored = await currentPreferences().get(VOICE_KEY);
       if (this._version === version) this._apply(stored !== 'false');
     } catch {
       // No preferences: the voice stays on.
@@ -105,7 +106,7 @@ export class DriverVoice {
     // Not awaited: a quick off and on again must reach the store in the order flipped.
     if (!on) void this.stop();
     try {
-      await preferences().set(VOICE_KEY, String(on));
+      await currentPreferences().set(VOICE_KEY, String(on));
     } catch {
       // Kept in memory for this run.
     }
@@ -210,9 +211,9 @@ export class DriverVoice {
   }
 
   /** The engine set up for the language; null when it fails, and the settings are tried again next time. */
-  private async _engine(portuguese: boolean): Promise<SpeechPort | null> {
+  private async _engine(portuguese: boolean): Promise<SpeechEngine | null> {
     try {
-      this._tts ??= createSpeech();
+      this._tts ??= currentSpeech().create();
       const tag = portuguese ? 'pt-BR' : 'en-US';
       if (tag !== this._language) {
         await this._tts.setLanguage(tag);

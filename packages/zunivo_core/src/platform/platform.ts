@@ -2,7 +2,7 @@ import type { CloudAppPort, CloudOptions } from './cloudApp.ts';
 import type { DocumentDatabase } from './database.ts';
 import type { CallablesPort } from './functions.ts';
 import type { LocalNoticesPort } from './localNotices.ts';
-import type { MessagingPort } from './messaging.ts';
+import { noMessaging, type MessagingPort } from './messaging.ts';
 import type { SignInPorts } from './signIn.ts';
 
 export type BuildMode = 'sandbox' | 'firebase';
@@ -48,6 +48,11 @@ export function installPlatform(platform: Platform): void {
 export function currentPlatform(): Platform {
   if (!installed) throw new Error('No platform installed');
   return installed;
+}
+
+/** The installed platform's messaging client, or none. */
+export function currentMessaging(): MessagingPort {
+  return currentPlatform().messaging?.() ?? noMessaging;
 }
 
 /** Tests only: forget the installed adapters. */

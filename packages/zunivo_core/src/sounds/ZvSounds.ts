@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { preferences } from '../platform/preferences.ts';
-import { currentSoundHost } from '../platform/soundHost.ts';
-import { currentSoundPlayer, type SoundPlayer } from '../platform/soundPlayer.ts';
+import { currentPreferences } from '../platform/devicePreferences.ts';
+import { currentSoundHost } from '../platform/deviceSoundHost.ts';
+import { currentSoundPlayer } from '../platform/deviceSoundPlayer.ts';
+import type { SoundPlayer } from '../platform/soundPlayer.ts';
 import { systemClock, type Cancel, type Clock } from '../state/clock.ts';
 import { soundAssetUrl } from './soundAssets.ts';
 import { ZvSignature, type ZvSound } from './zvSound.ts';
@@ -121,7 +122,7 @@ export class ZvSounds {
   static async welcomeOnce(uid: string): Promise<void> {
     const key = SOUND_WELCOMED_PREFIX + uid;
     try {
-      if ((await preferences().get(key)) === 'true') return;
+      if ((await currentPreferences().get(key)) === 'true') return;
     } catch {
       return;
     }
@@ -130,7 +131,7 @@ export class ZvSounds {
     const result = await ZvSounds._output(ZvSounds._prefs.signature.asset, ZvSignature.vibration);
     if (result === ZvSoundResult.unavailable) return;
     try {
-      await preferences().set(key, 'true');
+      await currentPreferences().set(key, 'true');
     } catch {
       // Given again at the next start.
     }
@@ -153,7 +154,7 @@ export class ZvSounds {
     ZvSounds._saves += 1;
     ZvSounds._publish(prefs);
     await loading;
-    const store = preferences();
+    const store = currentPreferences();
     await Promise.allSettled([
       store.set(SOUND_ENABLED_KEY, String(prefs.sound)),
       store.set(SOUND_VIBRATION_KEY, String(prefs.vibration)),
@@ -211,7 +212,7 @@ export class ZvSounds {
   private static async _read(): Promise<void> {
     const saves = ZvSounds._saves;
     try {
-      const store = preferences();
+      const store = currentPreferences();
       const [sound, vibration, signature] = await Promise.all([
         store.get(SOUND_ENABLED_KEY),
         store.get(SOUND_VIBRATION_KEY),

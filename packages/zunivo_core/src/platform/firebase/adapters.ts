@@ -10,7 +10,8 @@ import { capacitorPhoneVerification } from '../phoneVerificationCapacitor.ts';
 import { webPhoneVerification } from '../phoneVerificationWeb.ts';
 import { createFirebaseAuthClient } from '../sdk/authClient.ts';
 import { createFirebaseCloudApp } from '../sdk/firebaseApp.ts';
-import { pluginLocalNotices, type LocalNoticesPort } from '../localNotices.ts';
+import { deviceLocalNotices } from '../deviceLocalNotices.ts';
+import type { LocalNoticesPort } from '../localNotices.ts';
 import { lazyMessaging, type MessagingPort } from '../messaging.ts';
 
 /** Production adapters: the hosted back end through the cloud SDKs. */
@@ -47,6 +48,6 @@ export const createPlatform: PlatformFactory = () => {
     // Pushes and notices matter only once someone is signed in: their plugins and SDK come with first use.
     messaging: () =>
       (messaging ??= lazyMessaging(() => import('./firebaseMessaging.ts').then((m) => m.firebaseMessaging()))),
-    localNotices: () => (notices ??= pluginLocalNotices()),
+    localNotices: () => (notices ??= deviceLocalNotices()),
   };
 };

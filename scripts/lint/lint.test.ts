@@ -71,17 +71,22 @@ const reExports: [file: string, source: string, refusal: Refusal | null][] = [
   ['driver/src/home/goal/DailyGoal.ts', "export { GOAL_SHEET_PRESETS_CENTS } from './DailyGoalSheet.tsx';", null],
 ];
 
+/** The rule and message of each problem linting `source` at `file` reports. */
+async function refusals(file: string, source: string) {
+  const [result] = await eslint.lintText(source, { filePath: `${root}${file}` });
+  return result?.messages.map((m) => [m.ruleId, m.message]);
+}
+
+const expected = (refusal: Refusal | null) =>
+  refusal === null ? [] : [[refusal[0], expect.stringContaining(refusal[1])]];
+
 describe('lint rules', () => {
   test.each(cases)('%s importing %s: refused %j', async (file, imports, refusal) => {
-    const [result] = await eslint.lintText(`import '${imports}';\n`, { filePath: `${root}${file}` });
-    const messages = result?.messages.map((m) => [m.ruleId, m.message]);
-    expect(messages).toEqual(refusal === null ? [] : [[refusal[0], expect.stringContaining(refusal[1])]]);
+    expect(await refusals(file, `import '${imports}';\n`)).toEqual(expected(refusal));
   });
 
   test.each(reExports)('%s saying %j: refused %j', async (file, source, refusal) => {
-    const [result] = await eslint.lintText(`${source}\n`, { filePath: `${root}${file}` });
-    const messages = result?.messages.map((m) => [m.ruleId, m.message]);
-    expect(messages).toEqual(refusal === null ? [] : [[refusal[0], expect.stringContaining(refusal[1])]]);
+    expect(await refusals(file, `${source}\n`)).toEqual(expected(refusal));
   });
 
   test('an import cycle is refused', async () => {

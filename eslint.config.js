@@ -23,14 +23,22 @@ const sdkImports = {
   message: 'Only the platform adapters import cloud SDKs and device plugins (see docs/architecture.md).',
 };
 
+/** Map libraries: only the map surfaces import them. */
+const mapImports = {
+  group: ['leaflet', 'leaflet/*', '@googlemaps/*'],
+  message: 'Only the map surfaces import map libraries (see docs/architecture.md).',
+};
+
+/** The map surfaces, the adapters of the map view. */
+const mapSurfaces = ['packages/zunivo_maps/src/map/googleSurface.ts', 'packages/zunivo_maps/src/map/leafletSurface.ts'];
+
 /** The platform adapters. */
 const adapters = [
   'packages/zunivo_core/src/platform/**',
   'packages/zunivo_maps/src/location/browserGeolocation.ts',
   'packages/zunivo_maps/src/location/capacitorGeolocation.ts',
   'packages/zunivo_maps/src/location/deviceGeolocation.ts',
-  'packages/zunivo_maps/src/map/googleSurface.ts',
-  'packages/zunivo_maps/src/map/leafletSurface.ts',
+  ...mapSurfaces,
   'driver/src/home/platform/**',
 ];
 
@@ -39,7 +47,7 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**'];
 
 const sandboxImports = { group: ['**/sandbox/src/*'], message: 'Only tests import the sandbox.' };
 
-function restrictImports({ above, message }, { sdk, sandbox }) {
+function restrictImports({ above, message }, { sdk, maps, sandbox }) {
   return {
     'no-restricted-imports': [
       'error',
@@ -48,6 +56,7 @@ function restrictImports({ above, message }, { sdk, sandbox }) {
           ...above.map((name) => ({ group: [`${name}/*`, name], message })),
           { group: ['**/driver/src/*', '../../driver/*'], message: 'Nothing imports the driver app.' },
           ...(sdk ? [sdkImports] : []),
+          ...(maps ? [mapImports] : []),
           ...(sandbox ? [sandboxImports] : []),
         ],
       },
@@ -55,16 +64,20 @@ function restrictImports({ above, message }, { sdk, sandbox }) {
   };
 }
 
-/** Per package: its sources, then its adapters (which may import SDKs), then its tests (which may import both). */
+/**
+ * Per package: its sources, then its adapters (which may import SDKs), its map surfaces (which may import map
+ * libraries too), then its tests (which may import all of them and the sandbox).
+ */
 const importDirection = packages.flatMap((pkg) => {
   const own = (globs) =>
     globs
       .map((glob) => (glob.startsWith('**/') ? `${pkg.dir}/src/${glob}` : glob))
       .filter((glob) => glob.startsWith(`${pkg.dir}/`));
   return [
-    { files: [`${pkg.dir}/src/**`], rules: restrictImports(pkg, { sdk: true, sandbox: true }) },
-    { files: own(adapters), rules: restrictImports(pkg, { sdk: false, sandbox: true }) },
-    { files: own(testFiles), rules: restrictImports(pkg, { sdk: false, sandbox: false }) },
+    { files: [`${pkg.dir}/src/**`], rules: restrictImports(pkg, { sdk: true, maps: true, sandbox: true }) },
+    { files: own(adapters), rules: restrictImports(pkg, { sdk: false, maps: true, sandbox: true }) },
+    { files: own(mapSurfaces), rules: restrictImports(pkg, { sdk: false, maps: false, sandbox: true }) },
+    { files: own(testFiles), rules: restrictImports(pkg, { sdk: false, maps: false, sandbox: false }) },
   ].filter((config) => config.files.length > 0);
 });
 
@@ -122,6 +135,7 @@ export default tseslint.config(
     },
     rules: {
       'zunivo/feature-entries': 'error',
+      'zunivo/entry-re-exports': 'error',
       'import-x/no-cycle': 'error',
     },
   },

@@ -1,6 +1,7 @@
 import { NavContext } from '@ionic/react';
 import { useContext, useEffect, useRef } from 'react';
-import { capacitorBackButton, type BackButtonPort } from 'zunivo_core/platform/backButton.ts';
+import type { BackButtonPort } from 'zunivo_core/platform/backButton.ts';
+import { currentBackButton } from 'zunivo_core/platform/deviceBackButton.ts';
 import { pagePaths } from './pagePaths.ts';
 
 /** Above the router's own step (0), below menus (99) and overlays that close on the back button (100). */
@@ -24,7 +25,7 @@ const OVERLAYS = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-modal', '
   .join(',');
 
 /** The back-button rule of the signed-in area, while it is mounted (inside the router). */
-export function useBackButtonRule(port: BackButtonPort = capacitorBackButton): void {
+export function useBackButtonRule(port: BackButtonPort = currentBackButton()): void {
   const nav = useContext(NavContext);
   const latest = useRef(nav);
   latest.current = nav;

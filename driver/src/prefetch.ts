@@ -1,4 +1,4 @@
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import type { Platform } from 'zunivo_core/platform/platform.ts';
 
 /** Runs `task` when the page is next idle, or after `timeoutMs` at the latest (also where idle callbacks are missing). */

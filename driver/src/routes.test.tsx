@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen } from '@testing-library/react';
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { PageContent } from 'zunivo_core/state/pageContent.ts';
 import { loadHome } from './pageCode.ts';

@@ -120,7 +120,49 @@ const featureEntries = {
   },
 };
 
-export const zunivoPlugin = { meta: { name: 'zunivo' }, rules: { 'feature-entries': featureEntries } };
+/**
+ * An entry is the door into its feature, so it declares what it offers: one that re-exported (`export … from`, or
+ * `export { x }` of an import) would let other features through to the internals behind it.
+ */
+const entryReExports = {
+  meta: {
+    type: 'problem',
+    docs: { description: "A feature's entry re-exports nothing." },
+    schema: [],
+    messages: {
+      reExport:
+        '{{file}} is an entry of its feature: it re-exports nothing, so other features reach only what it declares.',
+    },
+  },
+  create(context) {
+    const file = posix(path.relative(root, context.filename));
+    if (!isEntry(file)) return {};
+    const report = (node) => context.report({ node, messageId: 'reExport', data: { file } });
+    const isImported = (node, name) => {
+      for (let scope = context.sourceCode.getScope(node); scope; scope = scope.upper) {
+        const variable = scope.set.get(name);
+        if (variable) return variable.defs.some((def) => def.type === 'ImportBinding');
+      }
+      return false;
+    };
+    return {
+      ExportAllDeclaration: report,
+      ExportNamedDeclaration(node) {
+        if (
+          node.source ||
+          node.specifiers.some((s) => s.local.type === 'Identifier' && isImported(node, s.local.name))
+        ) {
+          report(node);
+        }
+      },
+    };
+  },
+};
+
+export const zunivoPlugin = {
+  meta: { name: 'zunivo' },
+  rules: { 'feature-entries': featureEntries, 'entry-re-exports': entryReExports },
+};
 
 const isFile = (p) => existsSync(p) && statSync(p).isFile();
 

@@ -16,6 +16,8 @@ const SDK: Refusal = ['no-restricted-imports', 'Only the platform adapters impor
 const SANDBOX: Refusal = ['no-restricted-imports', 'Only tests import the sandbox'];
 const LAYER: Refusal = ['no-restricted-imports', 'zunivo_core imports no higher layer'];
 const FEATURE: Refusal = ['zunivo/feature-entries', 'is inside the feature'];
+const MAPS: Refusal = ['no-restricted-imports', 'Only the map surfaces import map libraries'];
+const RE_EXPORT: Refusal = ['zunivo/entry-re-exports', 'it re-exports nothing'];
 
 /** A file at a path importing one module, and the refusal it meets (null: allowed). */
 const cases: [file: string, imports: string, refusal: Refusal | null][] = [
@@ -47,13 +49,50 @@ const cases: [file: string, imports: string, refusal: Refusal | null][] = [
   ['packages/zunivo_core/src/platform/sandbox/sandboxLink.ts', '../../../../../sandbox/src/server.ts', SANDBOX],
   ['driver/src/home/testing/world.ts', '../../../../sandbox/src/controlClient.ts', null],
   ['packages/zunivo_core/src/ui/Banner.tsx', 'zunivo_maps/map/models.ts', LAYER],
+  ['driver/src/home/sheets/SheetBody.tsx', 'leaflet', MAPS],
+  ['driver/src/home/sheets/SheetBody.tsx', 'leaflet/dist/leaflet.css', MAPS],
+  ['packages/zunivo_core/src/platform/firebase/store.ts', 'leaflet', MAPS],
+  ['packages/zunivo_maps/src/map/mapSurface.ts', '@googlemaps/js-api-loader', MAPS],
+  ['packages/zunivo_maps/src/map/leafletSurface.ts', 'leaflet', null],
+  ['packages/zunivo_maps/src/map/googleSurface.ts', '@googlemaps/js-api-loader', null],
+  ['packages/zunivo_maps/src/map/ZunivoMap.test.tsx', 'leaflet', null],
 ];
+
+/** An entry (a page) re-exporting, and what may. */
+const reExports: [file: string, source: string, refusal: Refusal | null][] = [
+  ['driver/src/home/HomePage.tsx', "export { DriverHomeState } from './DriverHomeState.ts';", RE_EXPORT],
+  ['driver/src/home/HomePage.tsx', "export * from './DriverHomeState.ts';", RE_EXPORT],
+  ['driver/src/home/HomePage.tsx', "export type { DriverHomeDeps } from './homeModel.ts';", RE_EXPORT],
+  [
+    'driver/src/home/HomePage.tsx',
+    "import { DriverHomeState } from './DriverHomeState.ts';\nexport { DriverHomeState };",
+    RE_EXPORT,
+  ],
+  ['driver/src/HomePage.tsx', "export * from './home/DriverHomeState.ts';", RE_EXPORT],
+  [
+    'driver/src/home/HomePage.tsx',
+    "import { DriverHome } from './DriverHome.tsx';\nexport const HomePage = DriverHome;",
+    null,
+  ],
+  ['driver/src/home/goal/DailyGoal.ts', "export { GOAL_SHEET_PRESETS_CENTS } from './DailyGoalSheet.tsx';", null],
+];
+
+/** The rule and message of each problem linting `source` at `file` reports. */
+async function refusals(file: string, source: string) {
+  const [result] = await eslint.lintText(source, { filePath: `${root}${file}` });
+  return result?.messages.map((m) => [m.ruleId, m.message]);
+}
+
+const expected = (refusal: Refusal | null) =>
+  refusal === null ? [] : [[refusal[0], expect.stringContaining(refusal[1])]];
 
 describe('lint rules', () => {
   test.each(cases)('%s importing %s: refused %j', async (file, imports, refusal) => {
-    const [result] = await eslint.lintText(`import '${imports}';\n`, { filePath: `${root}${file}` });
-    const messages = result?.messages.map((m) => [m.ruleId, m.message]);
-    expect(messages).toEqual(refusal === null ? [] : [[refusal[0], expect.stringContaining(refusal[1])]]);
+    expect(await refusals(file, `import '${imports}';\n`)).toEqual(expected(refusal));
+  });
+
+  test.each(reExports)('%s saying %j: refused %j', async (file, source, refusal) => {
+    expect(await refusals(file, `${source}\n`)).toEqual(expected(refusal));
   });
 
   test('an import cycle is refused', async () => {

@@ -1,7 +1,7 @@
 import { flame, flameOutline, menuOutline } from 'ionicons/icons';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
-import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
+import { currentAppLifecycle } from 'zunivo_core/platform/deviceAppLifecycle.ts';
 import { copyText } from 'zunivo_core/platform/clipboard.ts';
 import { currentGeolocation } from 'zunivo_core/platform/geolocation.ts';
 import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
@@ -60,7 +60,7 @@ function HomeOfUser({ user, strings }: { user: AuthUser; strings: AppStrings }) 
       ui: _latestOf(latestUi),
       geolocation: currentGeolocation(),
       positionStream: devicePositionStream(),
-      lifecycle: capacitorAppLifecycle,
+      lifecycle: currentAppLifecycle(),
       webUrl,
       copyText,
       platformDark: () => globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false,

@@ -1,5 +1,5 @@
 import { AuthService, PhoneChallenge, type AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
-import { AuthError } from 'zunivo_core/auth/authClient.ts';
+import { AuthError } from 'zunivo_core/platform/signIn.ts';
 import { authErrorKey } from 'zunivo_core/auth/authRules.ts';
 import type { HomeAuth, HomeUser } from './HomeAuth.ts';
 

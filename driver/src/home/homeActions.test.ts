@@ -1,5 +1,5 @@
 import { CloudError, FunctionsError } from 'zunivo_core/platform/errors.ts';
-import { installExternalLinks } from 'zunivo_core/platform/externalLinks.ts';
+import { installExternalLinks } from 'zunivo_core/platform/deviceExternalLinks.ts';
 import { RecordingExternalLinks } from 'zunivo_core/platform/externalLinksRecording.ts';
 import { docSnap } from 'zunivo_core/testing/fakeDatabase.ts';
 import { Timestamp } from 'zunivo_core/platform/timestamp.ts';

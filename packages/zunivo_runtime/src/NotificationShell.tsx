@@ -1,12 +1,11 @@
 import { useContext, useEffect } from 'react';
-import { capacitorAppLifecycle } from 'zunivo_core/platform/appLifecycleCapacitor.ts';
+import { currentAppLifecycle } from 'zunivo_core/platform/deviceAppLifecycle.ts';
 import { currentGeolocation } from 'zunivo_core/platform/geolocation.ts';
 import { noLocalNotices } from 'zunivo_core/platform/localNotices.ts';
-import { currentMessaging } from 'zunivo_core/platform/messaging.ts';
-import { currentPlatform } from 'zunivo_core/platform/platform.ts';
-import { preferences } from 'zunivo_core/platform/preferences.ts';
+import { currentMessaging, currentPlatform } from 'zunivo_core/platform/platform.ts';
+import { currentPreferences } from 'zunivo_core/platform/devicePreferences.ts';
 import { ZvSounds } from 'zunivo_core/sounds/ZvSounds.ts';
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import {
   NotificationShellState,
@@ -28,11 +27,11 @@ function _platformDeps(sounds: PushSounds): NotificationShellDeps {
   return {
     messaging: currentMessaging(),
     notices: platform.localNotices?.() ?? noLocalNotices,
-    preferences: preferences(),
+    preferences: currentPreferences(),
     geolocation: currentGeolocation,
     functions: () => platform.functions(),
     currentUser: () => platform.auth?.().client.currentUser() ?? null,
-    lifecycle: capacitorAppLifecycle,
+    lifecycle: currentAppLifecycle(),
     sounds,
   };
 }

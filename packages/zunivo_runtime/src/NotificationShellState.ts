@@ -1,4 +1,4 @@
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import { registerDeviceToken, type RegisterDeviceTokenRequest } from 'zunivo_core/callables/deviceCallables.ts';
 import { retryTransient } from 'zunivo_core/errors/serverErrors.ts';
 import type { AppLifecyclePort } from 'zunivo_core/platform/appLifecycle.ts';

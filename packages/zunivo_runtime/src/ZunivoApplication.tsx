@@ -13,7 +13,7 @@ import { reduceMotionNow } from 'zunivo_core/theme/motion.ts';
 import { ZunivoSplash } from 'zunivo_core/ui/ZunivoSplash.tsx';
 import { ZunivoWideFrame } from 'zunivo_core/ui/ZunivoWideFrame.tsx';
 import { AuthGate } from 'zunivo_core/auth/AuthGate.tsx';
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import type { AuthProviderOptions } from 'zunivo_core/auth/AuthService.ts';
 import { CrossFade } from './CrossFade.tsx';
 import type { PushSounds } from './NotificationShellState.ts';

@@ -1,4 +1,4 @@
-import type { AuthUser } from 'zunivo_core/auth/authClient.ts';
+import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import { FunctionsError } from 'zunivo_core/platform/errors.ts';
 import type { PushMessage } from 'zunivo_core/platform/messaging.ts';
 import { ZvSound } from 'zunivo_core/sounds/zvSound.ts';

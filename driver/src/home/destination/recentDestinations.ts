@@ -1,4 +1,5 @@
-import { preferences, type PreferencesPort } from 'zunivo_core/platform/preferences.ts';
+import { currentPreferences } from 'zunivo_core/platform/devicePreferences.ts';
+import type { PreferencesPort } from 'zunivo_core/platform/preferences.ts';
 
 export const RECENT_DESTINATIONS_KEY = 'zunivo.driver.destinations.v1';
 export const RECENT_DESTINATIONS_KEPT = 3;
@@ -49,7 +50,9 @@ export function withRecentDestination(
 }
 
 /** The recent destinations; empty when the preferences cannot be read. */
-export async function loadRecentDestinations(port: PreferencesPort = preferences()): Promise<RecentDestination[]> {
+export async function loadRecentDestinations(
+  port: PreferencesPort = currentPreferences(),
+): Promise<RecentDestination[]> {
   try {
     return parseRecentDestinations(await port.get(RECENT_DESTINATIONS_KEY));
   } catch {
@@ -63,7 +66,7 @@ export async function loadRecentDestinations(port: PreferencesPort = preferences
  */
 export async function rememberDestination(
   entry: RecentDestination,
-  port: PreferencesPort = preferences(),
+  port: PreferencesPort = currentPreferences(),
 ): Promise<void> {
   try {
     const list = parseRecentDestinations(await port.get(RECENT_DESTINATIONS_KEY));

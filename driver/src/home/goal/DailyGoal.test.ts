@@ -1,4 +1,4 @@
-import { setPreferencesPort } from 'zunivo_core/platform/preferences.ts';
+import { installPreferences } from 'zunivo_core/platform/devicePreferences.ts';
 import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
 import { fixedOffsetCalendar } from 'zunivo_core/time/localCalendar.ts';
 import { CELEBRATED_DAY_KEY, clampGoal, DailyGoal, GOAL_KEY, localDayKey } from './DailyGoal.ts';
@@ -12,10 +12,10 @@ let prefs: FakePreferences;
 beforeEach(() => {
   DailyGoal.resetForTests();
   prefs = new FakePreferences();
-  setPreferencesPort(prefs);
+  installPreferences(prefs);
 });
 
-afterEach(() => setPreferencesPort(null));
+afterEach(() => installPreferences(null));
 
 describe('the goal store', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { preferences } from 'zunivo_core/platform/preferences.ts';
+import { currentPreferences } from 'zunivo_core/platform/devicePreferences.ts';
 import { StoredPreference, useStoredPreference } from 'zunivo_core/settings/StoredPreference.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
@@ -68,7 +68,7 @@ class DailyGoalPreference extends StoredPreference<number> {
     if (this._celebratedDay === today) return false;
     this._celebratedDay = today;
     try {
-      const store = preferences();
+      const store = currentPreferences();
       if ((await store.get(CELEBRATED_DAY_KEY)) === today) return false;
       await store.set(CELEBRATED_DAY_KEY, today);
       return true;

@@ -1,6 +1,6 @@
 import { alertCircleOutline, locationOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { currentAppSettings } from 'zunivo_core/platform/appSettings.ts';
+import { currentAppSettings } from 'zunivo_core/platform/deviceAppSettings.ts';
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import type { DriverHomeView } from '../DriverHomeView.ts';

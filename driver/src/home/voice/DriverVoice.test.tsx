@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
-import { setPreferencesPort } from 'zunivo_core/platform/preferences.ts';
-import { setSpeechPort } from 'zunivo_core/platform/speech.ts';
+import { installPreferences } from 'zunivo_core/platform/devicePreferences.ts';
+import { installSpeech } from 'zunivo_core/platform/deviceSpeech.ts';
 import { Timestamp } from 'zunivo_core/platform/timestamp.ts';
 import type { DocumentPair } from 'zunivo_core/rides/RideSoundTracker.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
@@ -25,15 +25,15 @@ beforeEach(() => {
   clock = new FakeClock();
   speech = new FakeSpeech();
   prefs = new FakePreferences();
-  setSpeechPort(() => speech);
-  setPreferencesPort(prefs);
+  installSpeech({ create: () => speech });
+  installPreferences(prefs);
   voice = DriverVoice.resetForTests(clock);
   voice.forDriver('d1');
 });
 
 afterEach(() => {
-  setSpeechPort(null);
-  setPreferencesPort(null);
+  installSpeech(null);
+  installPreferences(null);
 });
 
 /** Lets the announcer's awaited calls run. */

@@ -1,5 +1,6 @@
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
-import { createSpeech, type SpeechPort } from 'zunivo_core/platform/speech.ts';
+import { currentSpeech } from 'zunivo_core/platform/deviceSpeech.ts';
+import type { SpeechEngine } from 'zunivo_core/platform/speech.ts';
 import { field, microsFromNow, numberOrNull, timestampOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { ACTIVE_SERVICE_STATUSES, driverUnread, serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
 import type { DocumentPair } from 'zunivo_core/rides/RideSoundTracker.ts';
@@ -49,7 +50,7 @@ export class DriverVoice {
     parse: ([stored]) => stored !== 'false',
     format: (on) => [String(on)],
   });
-  private _tts: SpeechPort | null = null;
+  private _tts: SpeechEngine | null = null;
   private _language: string | null = null;
   private _driverUid: string | null = null;
   /** Ids of the latest offers snapshot: an item leaves the collection once it has ended, and is not seen again. */
@@ -198,9 +199,9 @@ export class DriverVoice {
   }
 
   /** The engine set up for the language; null when it fails, and the settings are tried again next time. */
-  private async _engine(portuguese: boolean): Promise<SpeechPort | null> {
+  private async _engine(portuguese: boolean): Promise<SpeechEngine | null> {
     try {
-      this._tts ??= createSpeech();
+      this._tts ??= currentSpeech().create();
       const tag = portuguese ? 'pt-BR' : 'en-US';
       if (tag !== this._language) {
         await this._tts.setLanguage(tag);

@@ -1,5 +1,5 @@
 import type { StringKey } from '../strings/AppStrings.ts';
-import { AuthError } from './authClient.ts';
+import { AuthError } from '../platform/signIn.ts';
 import {
   authErrorKey,
   isStrongEnoughPassword,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { friendlyError } from '../errors/serverErrors.ts';
 import { CloudError } from '../platform/errors.ts';
 import { AppStrings } from '../strings/AppStrings.ts';
-import { AuthError, type AuthClient, type AuthUser } from './authClient.ts';
+import { AuthError, type AuthClient, type AuthUser } from '../platform/signIn.ts';
 import { AuthGate } from './AuthGate.tsx';
 import { AuthService } from './AuthService.ts';
 

@@ -13,7 +13,7 @@ import { useEffect, type ReactNode } from 'react';
 import { setAuthErrorMapper } from '../errors/authErrorTexts.ts';
 import { useScreenState } from '../state/useScreenState.ts';
 import { AppStrings } from '../strings/AppStrings.ts';
-import { AuthError, type AuthUser } from './authClient.ts';
+import { AuthError, type AuthUser } from '../platform/signIn.ts';
 import { AuthEntry } from './AuthEntry.tsx';
 import { AuthGateState } from './AuthGateState.ts';
 import { authErrorKey } from './authRules.ts';

@@ -1,6 +1,6 @@
 import { ScreenState } from '../state/ScreenState.ts';
 import { languageOf, type Language } from '../strings/language.ts';
-import type { AuthUser } from './authClient.ts';
+import type { AuthUser } from '../platform/signIn.ts';
 import type { AuthService } from './AuthService.ts';
 
 export type GateRoute =

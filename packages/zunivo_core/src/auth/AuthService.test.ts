@@ -1,7 +1,7 @@
 import { GoogleSignInError, type GoogleSignInPort } from '../platform/googleSignIn.ts';
 import type { MessagingPort } from '../platform/messaging.ts';
 import type { PhoneVerificationEvent, PhoneVerificationPort } from '../platform/phoneVerification.ts';
-import { AuthError, type AuthClient, type AuthCredential, type AuthUser } from './authClient.ts';
+import { AuthError, type AuthClient, type AuthCredential, type AuthUser } from '../platform/signIn.ts';
 import { FormatError } from './authRules.ts';
 import { AuthService, PhoneChallenge, type AuthProviderOptions } from './AuthService.ts';
 

@@ -1,9 +1,9 @@
 import type { Unsubscribe } from '../platform/database.ts';
 import type { GoogleSignInPort } from '../platform/googleSignIn.ts';
-import { currentMessaging, type MessagingPort } from '../platform/messaging.ts';
+import type { MessagingPort } from '../platform/messaging.ts';
 import type { PhoneCredential, PhoneVerificationPort } from '../platform/phoneVerification.ts';
-import { currentPlatform } from '../platform/platform.ts';
-import { AuthError, type AuthClient, type AuthCredential, type AuthUser } from './authClient.ts';
+import { currentMessaging, currentPlatform } from '../platform/platform.ts';
+import { AuthError, type AuthClient, type AuthCredential, type AuthUser } from '../platform/signIn.ts';
 import { isStrongEnoughPassword, normalizePhoneNumber } from './authRules.ts';
 
 /** Which ways of signing in are offered. The e-mail switch is carried but consulted nowhere. */

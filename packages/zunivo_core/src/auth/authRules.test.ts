@@ -1,6 +1,6 @@
 import { GoogleSignInError } from '../platform/googleSignIn.ts';
 import { CloudError } from '../platform/errors.ts';
-import { AuthError } from './authClient.ts';
+import { AuthError } from '../platform/signIn.ts';
 import {
   FormatError,
   authErrorKey,

@@ -1,6 +1,6 @@
 import { GoogleSignInError, GOOGLE_SIGN_IN_CANCELED } from '../platform/googleSignIn.ts';
 import type { StringKey } from '../strings/AppStrings.ts';
-import { AuthError } from './authClient.ts';
+import { AuthError } from '../platform/signIn.ts';
 
 /** A text that is not in the expected form; the message names what was wrong. */
 export class FormatError extends Error {

@@ -1,6 +1,6 @@
 import type { PhoneVerificationEvent } from '../platform/phoneVerification.ts';
 import { FakeClock } from '../testing/fakeClock.ts';
-import { AuthError, type AuthClient, type AuthUser } from './authClient.ts';
+import { AuthError, type AuthClient, type AuthUser } from '../platform/signIn.ts';
 import { AuthEntryState } from './AuthEntryState.ts';
 import { gateRoute } from './AuthGateState.ts';
 import { AuthService } from './AuthService.ts';

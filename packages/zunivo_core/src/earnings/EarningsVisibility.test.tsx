@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setPreferencesPort } from '../platform/preferences.ts';
+import { installPreferences } from '../platform/devicePreferences.ts';
 import { AppStrings } from '../strings/AppStrings.ts';
 import { FakePreferences } from '../testing/fakePreferences.ts';
 import { EarningsEyeButton } from './EarningsEyeButton.tsx';
@@ -12,10 +12,10 @@ let prefs: FakePreferences;
 beforeEach(() => {
   EarningsVisibility.resetForTests();
   prefs = new FakePreferences();
-  setPreferencesPort(prefs);
+  installPreferences(prefs);
 });
 
-afterEach(() => setPreferencesPort(null));
+afterEach(() => installPreferences(null));
 
 describe('the hide-earnings flag', () => {
   it.each([

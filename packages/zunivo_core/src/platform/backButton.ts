@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import type { Unsubscribe } from './database.ts';
 
 /** The device's back button, and sending the app to the background. */
@@ -11,27 +10,3 @@ export interface BackButtonPort {
   /** Leaves the app running in the background; false where there is no such thing (a browser tab, iOS). */
   minimize(): Promise<boolean>;
 }
-
-interface BackButtonEvent extends Event {
-  detail?: { register?: (priority: number, handler: (next: () => void) => void) => void };
-}
-
-/**
- * Ionic's back-button event (raised on the phone when the App plugin reports the key) and the App plugin's
- * minimise, which is Android's own.
- */
-export const capacitorBackButton: BackButtonPort = {
-  listen(priority, handler) {
-    const onBack = (event: BackButtonEvent) => event.detail?.register?.(priority, () => handler());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  },
-  async minimize() {
-    try {
-      await App.minimizeApp();
-      return true;
-    } catch {
-      return false;
-    }
-  },
-};

@@ -1,5 +1,6 @@
 import type { DocumentDatabase, Unsubscribe } from './database.ts';
 import { CloudError } from './errors.ts';
+import { loadOnFirstUse } from './loadOnFirstUse.ts';
 import { resubscribing, type PauseClock } from './resubscribe.ts';
 
 /** A database whose client code is fetched on first use; `preload` fetches it ahead (a failure is forgotten). */
@@ -22,19 +23,17 @@ function unavailable(error: unknown): CloudError {
  */
 export function lazyDatabase(load: () => Promise<DocumentDatabase>, clock?: PauseClock): LazyDocumentDatabase {
   let loaded: DocumentDatabase | null = null;
-  let loading: Promise<DocumentDatabase> | null = null;
+  const loading = loadOnFirstUse(load);
 
-  const client = (): Promise<DocumentDatabase> => {
-    if (loaded) return Promise.resolve(loaded);
-    loading ??= load().then(
-      (db) => (loaded = db),
-      (error: unknown) => {
-        loading = null;
-        throw unavailable(error);
-      },
-    );
-    return loading;
-  };
+  const client = (): Promise<DocumentDatabase> =>
+    loaded
+      ? Promise.resolve(loaded)
+      : loading().then(
+          (db) => (loaded = db),
+          (error: unknown) => {
+            throw unavailable(error);
+          },
+        );
 
   /**
    * Only the load is retried here: once attached, the client's own listener reports and recovers from its

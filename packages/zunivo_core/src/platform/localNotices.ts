@@ -36,8 +36,3 @@ export function lazyLocalNotices(load: () => Promise<LocalNoticesPort>): LocalNo
     show: async (notice) => (await port()).show(notice),
   };
 }
-
-/** The Local Notifications plugin, loaded on first use: Android's channels on the phone, a browser's notices. */
-export function pluginLocalNotices(): LocalNoticesPort {
-  return lazyLocalNotices(() => import('./localNoticesCapacitor.ts').then((m) => m.capacitorLocalNotices()));
-}

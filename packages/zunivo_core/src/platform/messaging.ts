@@ -1,6 +1,5 @@
 import type { Unsubscribe } from './database.ts';
 import { loadOnFirstUse } from './loadOnFirstUse.ts';
-import { currentPlatform } from './platform.ts';
 
 /** The system's answer about notifications; "authorized" and "provisional" both let notices through. */
 export type NotificationAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -55,11 +54,6 @@ export const noMessaging: MessagingPort = {
   deleteToken: () => Promise.resolve(),
   setBackgroundHandler: () => {},
 };
-
-/** The installed platform's client, or none. */
-export function currentMessaging(): MessagingPort {
-  return currentPlatform().messaging?.() ?? noMessaging;
-}
 
 /**
  * A client whose code is loaded on first use: calls wait for it, listeners attach once it is there (one removed

@@ -1,6 +1,6 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { AuthError } from '../auth/authClient.ts';
+import { AuthError } from './signIn.ts';
 import type { PhoneVerificationPort } from './phoneVerification.ts';
 
 /** The sign-in codes a plugin failure may carry; any other code, or none, is the generic failure. */

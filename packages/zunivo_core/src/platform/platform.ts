@@ -1,11 +1,9 @@
 import type { CloudAppPort, CloudOptions } from './cloudApp.ts';
 import type { DocumentDatabase } from './database.ts';
 import type { CallablesPort } from './functions.ts';
-import type { AuthClient } from '../auth/authClient.ts';
-import type { GoogleSignInPort } from './googleSignIn.ts';
-import type { PhoneVerificationPort } from './phoneVerification.ts';
 import type { LocalNoticesPort } from './localNotices.ts';
-import type { MessagingPort } from './messaging.ts';
+import { noMessaging, type MessagingPort } from './messaging.ts';
+import type { SignInPorts } from './signIn.ts';
 
 export type BuildMode = 'sandbox' | 'firebase';
 
@@ -38,12 +36,6 @@ export interface Platform {
   localNotices?(): LocalNoticesPort;
 }
 
-export interface SignInPorts {
-  readonly client: AuthClient;
-  readonly phone: PhoneVerificationPort;
-  readonly google: GoogleSignInPort;
-}
-
 export type PlatformFactory = (config: PlatformConfig) => Platform;
 
 let installed: Platform | null = null;
@@ -56,6 +48,11 @@ export function installPlatform(platform: Platform): void {
 export function currentPlatform(): Platform {
   if (!installed) throw new Error('No platform installed');
   return installed;
+}
+
+/** The installed platform's messaging client, or none. */
+export function currentMessaging(): MessagingPort {
+  return currentPlatform().messaging?.() ?? noMessaging;
 }
 
 /** Tests only: forget the installed adapters. */

@@ -1,5 +1,3 @@
-import { capacitorSoundHost } from './soundHostCapacitor.ts';
-
 /** What the test notification asks the host to schedule. */
 export interface TestNotificationRequest {
   /** The background channel whose sound the notification plays. */
@@ -26,13 +24,14 @@ export interface SoundHostPort {
   retireLegacyChannels(): Promise<unknown>;
 }
 
-let installed: SoundHostPort | null = null;
-
-/** Tests install a fake; without one the platform's side is used (the phone's plugins, or the browser's). */
-export function installSoundHost(port: SoundHostPort | null): void {
-  installed = port;
-}
-
-export function currentSoundHost(): SoundHostPort {
-  return installed ?? capacitorSoundHost;
+/**
+ * What each side of the host channel answers: `soundHostAndroid.ts` on the phone, `soundHostWeb.ts` in a browser
+ * (`deviceSoundHost.ts` loads the one the app runs on).
+ */
+export interface ZunivoSoundPlugin {
+  policy(): Promise<{ ringer?: string; doNotDisturb?: boolean }>;
+  vibrate(options: { pattern: number[] }): Promise<{ value: boolean }>;
+  testNotification(options: TestNotificationRequest): Promise<{ value: boolean }>;
+  openNotificationSettings(): Promise<{ value: boolean }>;
+  retireLegacyChannels(): Promise<{ value: boolean }>;
 }

@@ -40,7 +40,7 @@ vi.mock('capacitor-native-settings', () => ({
 }));
 
 const { androidSoundPlugin } = await import('./soundHostAndroid.ts');
-const { capacitorSoundHost } = await import('./soundHostCapacitor.ts');
+const { currentSoundHost } = await import('./deviceSoundHost.ts');
 
 const test = { channel: 'nova_corrida', title: 'Zunivo', body: 'Teste de som: nova corrida.', delayMs: 5000 };
 
@@ -178,8 +178,8 @@ describe('the phone side of the host sound channel', () => {
 
   it('is the side the app uses on Android', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
-    await expect(capacitorSoundHost.openNotificationSettings()).resolves.toBe(true);
-    await expect(capacitorSoundHost.policy()).resolves.toEqual({ ringer: 'normal', doNotDisturb: false });
+    await expect(currentSoundHost().openNotificationSettings()).resolves.toBe(true);
+    await expect(currentSoundHost().policy()).resolves.toEqual({ ringer: 'normal', doNotDisturb: false });
     expect(plugins.opened).toHaveLength(1);
   });
 });

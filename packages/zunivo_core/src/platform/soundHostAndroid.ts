@@ -3,8 +3,7 @@ import { LocalNotifications, type Channel } from '@capacitor/local-notifications
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { androidSoundChannels, type AndroidSoundChannel } from '../sounds/androidChannels.ts';
 import { languageOf } from '../strings/language.ts';
-import type { TestNotificationRequest } from './soundHost.ts';
-import type { ZunivoSoundPlugin } from './soundHostCapacitor.ts';
+import type { TestNotificationRequest, ZunivoSoundPlugin } from './soundHost.ts';
 
 // Android's NotificationManager levels: 4 sounds and peeks over the screen; 0 is a channel the driver switched off.
 const IMPORTANCE_HIGH = 4;

@@ -1,7 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { TestNotificationRequest } from './soundHost.ts';
-import type { ZunivoSoundPlugin } from './soundHostCapacitor.ts';
+import type { TestNotificationRequest, ZunivoSoundPlugin } from './soundHost.ts';
 
 export interface WebSoundPolicy {
   readonly ringer: string;

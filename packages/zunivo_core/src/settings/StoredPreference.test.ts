@@ -1,4 +1,4 @@
-import { setPreferencesPort } from '../platform/preferences.ts';
+import { installPreferences } from '../platform/devicePreferences.ts';
 import { FakePreferences } from '../testing/fakePreferences.ts';
 import { StoredPreference } from './StoredPreference.ts';
 
@@ -6,10 +6,10 @@ let prefs: FakePreferences;
 
 beforeEach(() => {
   prefs = new FakePreferences();
-  setPreferencesPort(prefs);
+  installPreferences(prefs);
 });
 
-afterEach(() => setPreferencesPort(null));
+afterEach(() => installPreferences(null));
 
 /** A level in [0, 10] with a unit, kept under two keys. */
 const level = () =>

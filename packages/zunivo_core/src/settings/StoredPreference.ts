@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { preferences } from '../platform/preferences.ts';
+import { currentPreferences } from '../platform/devicePreferences.ts';
 
 /** How one value is kept in the device's preferences. */
 export interface StoredPreferenceOptions<T> {
@@ -57,7 +57,7 @@ export class StoredPreference<T> {
     const loading = this.load();
     const texts = this._options.format(this._hold(value));
     await loading;
-    const store = preferences();
+    const store = currentPreferences();
     await Promise.allSettled(this._options.keys.map((key, i) => store.set(key, texts[i] ?? '')));
   }
 
@@ -81,7 +81,7 @@ export class StoredPreference<T> {
   private async _read(): Promise<void> {
     const sets = this._sets;
     try {
-      const store = preferences();
+      const store = currentPreferences();
       const texts = await Promise.all(this._options.keys.map((key) => store.get(key)));
       if (this._sets !== sets) return;
       this._publish(this._clamp(this._options.parse(texts)));

@@ -1,4 +1,4 @@
-import { installExternalLinks } from '../platform/externalLinks.ts';
+import { installExternalLinks } from '../platform/deviceExternalLinks.ts';
 import { RecordingExternalLinks } from '../platform/externalLinksRecording.ts';
 import { AppStrings } from '../strings/AppStrings.ts';
 import type { MessageBarContext } from '../ui/messageBar.ts';

@@ -1,4 +1,4 @@
-import { currentExternalLinks } from '../platform/externalLinks.ts';
+import { currentExternalLinks } from '../platform/deviceExternalLinks.ts';
 import { isSandboxPage } from '../platform/sandboxPages.ts';
 import type { AppStrings } from '../strings/AppStrings.ts';
 import type { MessageBarContext } from '../ui/messageBar.ts';

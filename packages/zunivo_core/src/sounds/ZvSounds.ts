@@ -1,6 +1,7 @@
-import { preferences } from '../platform/preferences.ts';
-import { currentSoundHost } from '../platform/soundHost.ts';
-import { currentSoundPlayer, type SoundPlayer } from '../platform/soundPlayer.ts';
+import { currentPreferences } from '../platform/devicePreferences.ts';
+import { currentSoundHost } from '../platform/deviceSoundHost.ts';
+import { currentSoundPlayer } from '../platform/deviceSoundPlayer.ts';
+import type { SoundPlayer } from '../platform/soundPlayer.ts';
 import { StoredPreference, useStoredPreference } from '../settings/StoredPreference.ts';
 import { systemClock, type Cancel, type Clock } from '../state/clock.ts';
 import { soundAssetUrl } from './soundAssets.ts';
@@ -118,7 +119,7 @@ export class ZvSounds {
   static async welcomeOnce(uid: string): Promise<void> {
     const key = SOUND_WELCOMED_PREFIX + uid;
     try {
-      if ((await preferences().get(key)) === 'true') return;
+      if ((await currentPreferences().get(key)) === 'true') return;
     } catch {
       return;
     }
@@ -127,7 +128,7 @@ export class ZvSounds {
     const result = await ZvSounds._output(ZvSounds.prefs.signature.asset, ZvSignature.vibration);
     if (result === ZvSoundResult.unavailable) return;
     try {
-      await preferences().set(key, 'true');
+      await currentPreferences().set(key, 'true');
     } catch {
       // Given again at the next start.
     }

@@ -1,5 +1,4 @@
-import type { SignInPorts } from '../platform/platform.ts';
-import { AuthError, type AuthClient, type AuthUser } from '../auth/authClient.ts';
+import { AuthError, type AuthClient, type AuthUser, type SignInPorts } from '../platform/signIn.ts';
 
 /** A signed-in account with a verified address, for tests that need someone past the gate. */
 export function verifiedUser(uid: string, extra: Partial<AuthUser> = {}): AuthUser {

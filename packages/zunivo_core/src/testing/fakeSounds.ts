@@ -1,6 +1,6 @@
-import { setPreferencesPort } from '../platform/preferences.ts';
-import { installSoundHost } from '../platform/soundHost.ts';
-import { installSoundPlayer } from '../platform/soundPlayer.ts';
+import { installPreferences } from '../platform/devicePreferences.ts';
+import { installSoundHost } from '../platform/deviceSoundHost.ts';
+import { installSoundPlayer } from '../platform/deviceSoundPlayer.ts';
 import { ZvSounds, type SoundClock } from '../sounds/ZvSounds.ts';
 import { FakePreferences } from './fakePreferences.ts';
 import { FakeSoundHost } from './fakeSoundHost.ts';
@@ -11,7 +11,7 @@ export function installFakeSounds(clock: SoundClock, stored: Record<string, stri
   const fakes = { host: new FakeSoundHost(), player: new FakeSoundPlayer(), stored: new FakePreferences(stored) };
   installSoundHost(fakes.host);
   installSoundPlayer(fakes.player);
-  setPreferencesPort(fakes.stored);
+  installPreferences(fakes.stored);
   ZvSounds.resetForTests(clock);
   return fakes;
 }
@@ -20,6 +20,6 @@ export function installFakeSounds(clock: SoundClock, stored: Record<string, stri
 export function removeFakeSounds(): void {
   installSoundHost(null);
   installSoundPlayer(null);
-  setPreferencesPort(null);
+  installPreferences(null);
   ZvSounds.resetForTests();
 }

@@ -1,7 +1,7 @@
-import type { SpeechPort } from '../platform/speech.ts';
+import type { SpeechEngine } from '../platform/speech.ts';
 
 /** A speech engine that records every call as a line ("language pt-BR", "stop", "speak Olá"); it can fail all calls. */
-export class FakeSpeech implements SpeechPort {
+export class FakeSpeech implements SpeechEngine {
   readonly calls: string[] = [];
   fail = false;
 

@@ -1,5 +1,6 @@
 import type { GeoPoint } from '../geo/geoPoint.ts';
-import { currentExternalLinks, type ExternalLinksPort } from '../platform/externalLinks.ts';
+import { currentExternalLinks } from '../platform/deviceExternalLinks.ts';
+import type { ExternalLinksPort } from '../platform/externalLinks.ts';
 import type { AppStrings } from '../strings/AppStrings.ts';
 import type { MessageBarContext } from '../ui/messageBar.ts';
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { haptics } from '../platform/haptics.ts';
+import { currentHaptics } from '../platform/deviceHaptics.ts';
 import { useReduceMotion } from '../theme/motion.ts';
 import './designElements.css';
 
@@ -29,7 +29,7 @@ export function ZvPressable(props: ZvPressableProps) {
 
   const tap = () => {
     if (!enabled) return;
-    if (haptic) void haptics().selectionClick();
+    if (haptic) void currentHaptics().selectionClick();
     onTap();
   };
   const setHighlight = (on: boolean) => {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setHapticsPort } from '../platform/haptics.ts';
+import { installHaptics } from '../platform/deviceHaptics.ts';
 import { ZunivoTheme } from '../theme/ZunivoTheme.ts';
 import { ZunivoThemeScope } from '../theme/ZunivoThemeScope.tsx';
 import { InlineNotice } from './InlineNotice.tsx';
@@ -21,10 +21,10 @@ function reduceMotion(on: boolean) {
 const clicks: string[] = [];
 beforeEach(() => {
   clicks.length = 0;
-  setHapticsPort({ selectionClick: () => (clicks.push('haptic'), Promise.resolve()) });
+  installHaptics({ selectionClick: () => (clicks.push('haptic'), Promise.resolve()) });
   reduceMotion(false);
 });
-afterEach(() => setHapticsPort(null));
+afterEach(() => installHaptics(null));
 
 describe('ZvPressable', () => {
   it('clicks the haptic before calling back, and scales only while pressed', () => {

@@ -1,5 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { currentAppSettings } from 'zunivo_core/platform/appSettings.ts';
+import { currentAppSettings } from 'zunivo_core/platform/deviceAppSettings.ts';
 import type { Unsubscribe } from 'zunivo_core/platform/database.ts';
 import {
   GeolocationError,

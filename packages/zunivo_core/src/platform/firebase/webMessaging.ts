@@ -1,5 +1,6 @@
 import type * as MessagingSdk from 'firebase/messaging';
 import type { Messaging } from 'firebase/messaging';
+import { loadOnFirstUse } from '../loadOnFirstUse.ts';
 import type { MessagingPort } from '../messaging.ts';
 import { PushDispatch, pushData } from '../pushDispatch.ts';
 import { browserNotificationPermission, pageVisible, requestBrowserNotificationPermission } from '../messagingWeb.ts';
@@ -9,11 +10,12 @@ import { browserNotificationPermission, pageVisible, requestBrowserNotificationP
  * is visible (the rest go to a service worker), and it renews its token inside `getToken`, so no refresh is told.
  */
 export function webMessaging(): MessagingPort {
-  let client: Promise<{ sdk: typeof MessagingSdk; messaging: Messaging } | null> | null = null;
-  const load = () =>
-    (client ??= import('firebase/messaging').then(async (sdk) =>
+  // A failed load is tried again on the next call, as every client loaded on first use is.
+  const load = loadOnFirstUse<{ sdk: typeof MessagingSdk; messaging: Messaging } | null>(() =>
+    import('firebase/messaging').then(async (sdk) =>
       (await sdk.isSupported()) ? { sdk, messaging: sdk.getMessaging() } : null,
-    ));
+    ),
+  );
   const dispatch = new PushDispatch(pageVisible);
   let listening = false;
   const listenOnce = () => {

@@ -6,10 +6,12 @@ import { sandboxGoogleSignIn } from '../googleSignInSandbox.ts';
 import { webPhoneVerification } from '../phoneVerificationWeb.ts';
 import type { IdTokenSource } from '../idToken.ts';
 import { lazyDatabase } from '../lazyDatabase.ts';
-import type { Platform, PlatformConfig, PlatformFactory, SignInPorts } from '../platform.ts';
+import type { Platform, PlatformConfig, PlatformFactory } from '../platform.ts';
+import type { SignInPorts } from '../signIn.ts';
 import { sandboxAttestation } from './attestation.ts';
 import type { WebSocketFactory } from './liveDatabase.ts';
-import { pluginLocalNotices, type LocalNoticesPort } from '../localNotices.ts';
+import { deviceLocalNotices } from '../deviceLocalNotices.ts';
+import type { LocalNoticesPort } from '../localNotices.ts';
 import { lazyMessaging, type MessagingPort } from '../messaging.ts';
 
 export const DEFAULT_SANDBOX_URL = 'http://127.0.0.1:9399';
@@ -63,7 +65,7 @@ export function createSandboxPlatform(config: PlatformConfig, deps: SandboxPlatf
         ),
       )),
     // The browser's own notices, through the plugin's web side as the sound panel's test notification shows them.
-    localNotices: () => (notices ??= pluginLocalNotices()),
+    localNotices: () => (notices ??= deviceLocalNotices()),
   };
 }
 

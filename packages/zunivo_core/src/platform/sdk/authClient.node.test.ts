@@ -2,7 +2,7 @@ import { deleteApp, getApp, initializeApp } from 'firebase/app';
 import { authModule } from '../../../../../sandbox/src/auth/authModule.ts';
 import { startSandbox, type RunningSandbox } from '../../../../../sandbox/src/server.ts';
 import { controlClient } from '../../../../../sandbox/src/testing/controlClient.ts';
-import { AuthError, type AuthUser } from '../../auth/authClient.ts';
+import { AuthError, type AuthUser } from '../signIn.ts';
 import { AuthService } from '../../auth/AuthService.ts';
 import { configureFirebaseAuth, createFirebaseAuthClient } from './authClient.ts';
 import { createFirebaseCallables } from './functions.ts';

@@ -22,7 +22,7 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import { AuthError, type AuthClient, type AuthCredential, type AuthUser } from '../../auth/authClient.ts';
+import { AuthError, type AuthClient, type AuthCredential, type AuthUser } from '../signIn.ts';
 import { bareCode } from '../errors.ts';
 
 let _emulatorUrl: string | undefined;

@@ -1,6 +1,6 @@
-import { capacitorExternalLinks } from './externalLinksCapacitor.ts';
+import { currentExternalLinks } from './deviceExternalLinks.ts';
 
-describe('capacitorExternalLinks on the web', () => {
+describe("the device's external links on the web", () => {
   beforeEach(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
   afterEach(() => {
     vi.restoreAllMocks();
@@ -12,7 +12,7 @@ describe('capacitorExternalLinks on the web', () => {
     async (uri) => {
       const opened = { opener: window } as unknown as Window;
       const open = vi.spyOn(window, 'open').mockReturnValue(opened);
-      await expect(capacitorExternalLinks.open(uri)).resolves.toBe(true);
+      await expect(currentExternalLinks().open(uri)).resolves.toBe(true);
       expect(open).toHaveBeenCalledWith(uri, '_blank');
       expect(opened.opener).toBeNull();
     },
@@ -20,7 +20,7 @@ describe('capacitorExternalLinks on the web', () => {
 
   it('answers false when the window was blocked', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    await expect(capacitorExternalLinks.open('https://zunivo.example/')).resolves.toBe(false);
+    await expect(currentExternalLinks().open('https://zunivo.example/')).resolves.toBe(false);
   });
 
   it.each([
@@ -34,7 +34,7 @@ describe('capacitorExternalLinks on the web', () => {
   ])('a %s build refuses %s without opening a window', async (mode, uri) => {
     vi.stubGlobal('__ZUNIVO_BUILD_MODE__', mode);
     const open = vi.spyOn(window, 'open').mockReturnValue({ opener: window } as unknown as Window);
-    await expect(capacitorExternalLinks.open(uri)).resolves.toBe(false);
+    await expect(currentExternalLinks().open(uri)).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
 });

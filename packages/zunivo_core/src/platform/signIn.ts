@@ -1,5 +1,7 @@
-import { CloudError } from '../platform/errors.ts';
-import type { Unsubscribe } from '../platform/database.ts';
+import type { Unsubscribe } from './database.ts';
+import { CloudError } from './errors.ts';
+import type { GoogleSignInPort } from './googleSignIn.ts';
+import type { PhoneVerificationPort } from './phoneVerification.ts';
 
 /**
  * A failure of the authentication client, with the client's bare code ("invalid-credential", never
@@ -49,4 +51,14 @@ export interface AuthClient {
   signInWithApple(): Promise<AuthCredential>;
   linkApple(): Promise<AuthCredential>;
   signOut(): Promise<void>;
+}
+
+/**
+ * The sign-in port: the authentication client, the phone verification and the device's Google account, chosen
+ * together by the build's adapters (`Platform.auth`).
+ */
+export interface SignInPorts {
+  readonly client: AuthClient;
+  readonly phone: PhoneVerificationPort;
+  readonly google: GoogleSignInPort;
 }

@@ -1,15 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { loadOnFirstUse } from './loadOnFirstUse.ts';
-import type { SoundHostPort, TestNotificationRequest } from './soundHost.ts';
-
-/** Each side of the host channel (`soundHostAndroid.ts` on the phone, `soundHostWeb.ts` in a browser) answers so. */
-export interface ZunivoSoundPlugin {
-  policy(): Promise<{ ringer?: string; doNotDisturb?: boolean }>;
-  vibrate(options: { pattern: number[] }): Promise<{ value: boolean }>;
-  testNotification(options: TestNotificationRequest): Promise<{ value: boolean }>;
-  openNotificationSettings(): Promise<{ value: boolean }>;
-  retireLegacyChannels(): Promise<{ value: boolean }>;
-}
+import type { SoundHostPort, ZunivoSoundPlugin } from './soundHost.ts';
 
 // Loaded with the first host call, for the platform the app runs on.
 const side = loadOnFirstUse<ZunivoSoundPlugin>(() =>
@@ -20,10 +11,23 @@ const side = loadOnFirstUse<ZunivoSoundPlugin>(() =>
 
 const _value = (answer: { value?: unknown } | null | undefined): unknown => answer?.value ?? null;
 
-export const capacitorSoundHost: SoundHostPort = {
+/** The host channel of the platform the app runs on, its side loaded with the first call. */
+const capacitorSoundHost: SoundHostPort = {
   policy: async () => (await side()).policy(),
   vibrate: async (pattern) => _value(await (await side()).vibrate({ pattern: [...pattern] })),
   testNotification: async (request) => _value(await (await side()).testNotification({ ...request })),
   openNotificationSettings: async () => _value(await (await side()).openNotificationSettings()),
   retireLegacyChannels: async () => _value(await (await side()).retireLegacyChannels()),
 };
+
+let installed: SoundHostPort | null = null;
+
+/** Tests install a fake; `null` goes back to the device's. */
+export function installSoundHost(port: SoundHostPort | null): void {
+  installed = port;
+}
+
+/** The host's sound channel: the installed port, or the device's. */
+export function currentSoundHost(): SoundHostPort {
+  return installed ?? capacitorSoundHost;
+}

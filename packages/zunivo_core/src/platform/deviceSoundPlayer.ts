@@ -28,6 +28,18 @@ class HtmlSoundPlayer implements SoundPlayer {
   }
 }
 
-export const htmlSoundPlayer: SoundPlayerPort = {
+const htmlSoundPlayer: SoundPlayerPort = {
   create: () => Promise.resolve(new HtmlSoundPlayer()),
 };
+
+let installed: SoundPlayerPort | null = null;
+
+/** Tests install a fake (the jsdom set-up does: jsdom cannot play); `null` goes back to the device's. */
+export function installSoundPlayer(port: SoundPlayerPort | null): void {
+  installed = port;
+}
+
+/** The audio player: the installed port, or the page's audio element. */
+export function currentSoundPlayer(): SoundPlayerPort {
+  return installed ?? htmlSoundPlayer;
+}

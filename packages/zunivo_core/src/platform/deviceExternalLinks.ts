@@ -16,10 +16,23 @@ function openOnWeb(uri: string): boolean {
   return true;
 }
 
-export const capacitorExternalLinks: ExternalLinksPort = {
+/** The App Launcher plugin on the phone; on the web, a new window for the few schemes a browser opens. */
+const capacitorExternalLinks: ExternalLinksPort = {
   async open(uri) {
     if (!Capacitor.isNativePlatform()) return openOnWeb(uri);
     const result = await AppLauncher.openUrl({ url: uri });
     return result.completed === true;
   },
 };
+
+let installed: ExternalLinksPort | null = null;
+
+/** Tests install a recording fake; `null` goes back to the device's. */
+export function installExternalLinks(port: ExternalLinksPort | null): void {
+  installed = port;
+}
+
+/** Links into other apps: the installed port, or the device's. */
+export function currentExternalLinks(): ExternalLinksPort {
+  return installed ?? capacitorExternalLinks;
+}

@@ -78,11 +78,11 @@ export function featureOf(repoPath) {
 }
 
 /**
- * A piece of a feature that other features draw inside their own pages: a file named `*Card.tsx` or
- * `*Panel.tsx` anywhere in it (`WeeklySummaryCard.tsx`, `RatingPanel.tsx`). A piece only its own feature draws
- * is named otherwise.
+ * A piece of a feature that other features draw inside their own pages: a file named `*Card.tsx`, `*Panel.tsx`
+ * or `*Button.tsx` anywhere in it (`WeeklySummaryCard.tsx`, `RatingPanel.tsx`, `ChatButton.tsx`). A piece only
+ * its own feature draws is named otherwise.
  */
-export const isDrawnPiece = (repoPath) => /[^/](Card|Panel)\.tsx$/.test(repoPath);
+export const isDrawnPiece = (repoPath) => /[^/](Card|Panel|Button)\.tsx$/.test(repoPath);
 
 /** A feature's entry: a page (a file named `*Page.tsx` anywhere in it), a drawn piece, or a file in `ENTRIES`. */
 export const isEntry = (repoPath) =>
@@ -91,11 +91,13 @@ export const isEntry = (repoPath) =>
 const featureEntries = {
   meta: {
     type: 'problem',
-    docs: { description: 'A feature imports another feature only through its entries (its pages, cards and panels).' },
+    docs: {
+      description: 'A feature imports another feature only through its entries (its pages, cards, panels and buttons).',
+    },
     schema: [],
     messages: {
       internal:
-        '{{target}} is inside the feature {{feature}}: import one of its pages, cards or panels, or move what is shared to the kernel.',
+        '{{target}} is inside the feature {{feature}}: import one of its pages, cards, panels or buttons, or move what is shared to the kernel.',
     },
   },
   create(context) {

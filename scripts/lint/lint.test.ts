@@ -42,6 +42,8 @@ const cases: [file: string, imports: string, refusal: Refusal | null][] = [
   ['driver/src/home/sheets/RatingSheet.tsx', 'zunivo_core/ratings/RatingPanel.tsx', null],
   ['driver/src/home/sheets/SheetBody.tsx', '../../wallet/summary/WeeklySummaryCard.tsx', null],
   ['packages/zunivo_core/src/ui/Banner.tsx', '../trips/TripCard.tsx', null],
+  ['driver/src/home/sheets/TripSheet.tsx', '../../chat/ChatButton.tsx', null],
+  ['driver/src/home/sheets/TripSheet.tsx', '../../chat/buttonRow.tsx', FEATURE],
   ['driver/src/home/sheets/SheetBody.tsx', '../readings/documentReadings.ts', null],
   ['driver/src/home/HomeScreen.tsx', 'zunivo_core/strings/AppStrings.ts', null],
   ['driver/src/routes.tsx', './home/DriverHomeState.ts', null],

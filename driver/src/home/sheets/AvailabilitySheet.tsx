@@ -6,7 +6,7 @@ import { BlockingNotices } from './status/BlockingNotices.tsx';
 import { DestinationFilter } from './status/DestinationFilter.tsx';
 import { Earnings } from './status/Earnings.tsx';
 import { PromoBanner, WeeklySummaryCard } from './status/placeholders.tsx';
-import { PowerButton } from './status/PowerButton.tsx';
+import { PowerButton } from './status/powerButton.tsx';
 import { SearchingPulse } from './status/SearchingPulse.tsx';
 import { ErrorLine, LocationLine, MutedText, Title } from './blocks.tsx';
 import { CityLine, DemandLine, WorkLine } from './status/StatusLines.tsx';

@@ -51,7 +51,8 @@ describe('sign-in against the sandbox', () => {
     await shows(page, email);
     await button(page, 'Já confirmei meu e-mail').click();
     await shows(page, 'O e-mail ainda não foi confirmado. Abra o link mais recente e tente novamente.');
-    await expect(button(page, 'Reenviar confirmação').isEnabled()).resolves.toBe(true);
+    // The reloaded user redraws the page before the check's busy state is released.
+    await expect.poll(() => button(page, 'Reenviar confirmação').isEnabled()).toBe(true);
 
     await app.control.openEmailLink(email);
     await button(page, 'Já confirmei meu e-mail').click();

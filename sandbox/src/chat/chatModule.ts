@@ -76,6 +76,7 @@ function markRead(services: SandboxServices, serviceId: string, role: Role, read
 }
 
 function chat(services: SandboxServices, ctx: CallContext, data: Unchecked<ChatRequest>): ChatAnswer {
+  refuseAnonymous(ctx);
   const action = readOneOf(data, 'action', ['send', 'read'] as const);
   const serviceId = readId(data, 'serviceId');
   const text = action === 'send' ? readText(data as Unchecked<SendChatRequest>, 'text', 1, MAX_MESSAGE) : '';
@@ -145,10 +146,7 @@ export function chatModule(services: SandboxServices): SandboxModule {
   return {
     name: 'chat',
     callables: {
-      zvChat: (data, ctx) => {
-        refuseAnonymous(ctx);
-        return chat(services, ctx, data);
-      },
+      zvChat: (data, ctx) => chat(services, ctx, data),
     } satisfies CatalogueHandlers<typeof catalogue>,
     controlRoutes: chatControlRoutes(services),
   };

@@ -42,6 +42,7 @@ function readTags(data: Unchecked<RateServiceRequest>, stars: number): string[] 
  * trip is rated) and, without the driver's id, among the ratings the passenger received.
  */
 function rate(services: SandboxServices, ctx: CallContext, data: Unchecked<RateServiceRequest>): RateServiceAnswer {
+  refuseAnonymous(ctx);
   const { store } = services;
   const serviceId = readId(data, 'serviceId');
   const stars = readNumber(data, 'stars', 1, 5);
@@ -75,10 +76,7 @@ export function ratingModule(services: SandboxServices): SandboxModule {
   return {
     name: 'rating',
     callables: {
-      zvRateService: (data, ctx) => {
-        refuseAnonymous(ctx);
-        return rate(services, ctx, data);
-      },
+      zvRateService: (data, ctx) => rate(services, ctx, data),
     } satisfies CatalogueHandlers<typeof catalogue>,
   };
 }

@@ -27,6 +27,7 @@ function createTicket(
   ctx: CallContext,
   data: Unchecked<CreateTicketRequest>,
 ): CreateTicketAnswer {
+  refuseAnonymous(ctx);
   const { store } = services;
   const subject = readOneOf(data, 'subject', SUBJECTS);
   const message = readText(data, 'message', MIN_MESSAGE, MAX_MESSAGE);
@@ -78,10 +79,7 @@ export function supportModule(services: SandboxServices): SandboxModule {
   return {
     name: 'support',
     callables: {
-      zvCreateTicket: (data, ctx) => {
-        refuseAnonymous(ctx);
-        return createTicket(services, ctx, data);
-      },
+      zvCreateTicket: (data, ctx) => createTicket(services, ctx, data),
     } satisfies CatalogueHandlers<typeof catalogue>,
     controlRoutes: supportControlRoutes(services),
   };

@@ -34,8 +34,8 @@ describe('zvCreateTicket', () => {
         },
       },
     ]);
-    await open({ subject: 'delete_account', message: 'abcde' });
-    expect(tickets()[1]!.data).not.toHaveProperty('serviceId');
+    const { ticketId } = (await open({ subject: 'delete_account', message: 'abcde' })).result as { ticketId: string };
+    expect(w.store.get(`zunivo_tickets/${ticketId}`)).not.toHaveProperty('serviceId');
   });
 
   it.each([

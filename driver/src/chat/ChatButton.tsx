@@ -13,7 +13,7 @@ export function ChatButton({ strings, unread, onPress }: { strings: AppStrings; 
       aria-label={unread > 0 ? `${label} ${unread}` : label}
       onClick={onPress}
     >
-      <span className="zv-chat-button__badged">
+      <span className={`zv-chat-button__badged${unread > 0 ? ' zv-chat-button__badged--count' : ''}`}>
         <ZvIcon icon={chatbubbleOutline} className="zv-chat-button__icon" />
         {unread > 0 ? (
           <span className="zv-chat-button__badge" data-testid="chat-unread">

@@ -27,6 +27,8 @@ const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })
 
 const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ default: m.TripPage })));
 
+const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({ default: m.RideChatPage })));
+
 function HomePage({ user, strings }: PageProps) {
   return (
     <IonPage>
@@ -66,6 +68,6 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
   help: placeholder('Ajuda', 'Help'),
   trip: TripPage,
-  chat: placeholder('Conversa', 'Chat'),
+  chat: RideChatPage,
   vehicleDocuments: placeholder('Documentos do veículo', 'Vehicle documents'),
 };

@@ -333,6 +333,22 @@ async function walk(app: AppHarness, night: boolean): Promise<Finding[]> {
   await tripSheet(page, 'accepted').waitFor();
   await check(page, `${when} trip to the pickup`, found);
 
+  // The chat: the button's count, then the page with both sides' bubbles, ticks and the hidden-contacts notice.
+  await app.control.passengerMessage(ride.serviceId, 'Oi! Estou na portaria, de casaco vermelho.');
+  await button(page, 'Mensagem 1').waitFor();
+  await check(page, `${when} trip with an unread message`, found);
+  await button(page, 'Mensagem 1').click();
+  await shows(page, 'Conversa da corrida');
+  await page.getByRole('textbox', { name: 'Mensagem' }).and(live(page)).fill('Me liga no 11 98888-7777');
+  await button(page, 'Enviar').click();
+  await shows(page, 'Por segurança, telefones, e-mails e links foram ocultados.');
+  await app.control.passengerMessage(ride.serviceId, 'Combinado');
+  await app.control.passengerReads(ride.serviceId);
+  await page.getByRole('img', { name: 'Lida' }).and(live(page)).waitFor();
+  await check(page, `${when} chat`, found);
+  await page.locator('ion-back-button').and(live(page)).click();
+  await tripSheet(page, 'accepted').waitFor();
+
   await button(page, 'Cancelar corrida').click();
   await page.locator('ion-alert').getByText('Cancelar esta corrida?', { exact: true }).waitFor();
   await check(page, `${when} cancel dialog`, found);
@@ -387,6 +403,14 @@ async function walk(app: AppHarness, night: boolean): Promise<Finding[]> {
   await tripSheet(page, 'in_progress').waitFor();
   await shows(page, 'Recebe: Caio Lima');
   await check(page, `${when} delivery to the recipient`, found);
+
+  // The finished ride's chat, read-only.
+  const chat = new URL(page.url());
+  chat.pathname = `/trips/${ride.serviceId}/chat`;
+  await page.goto(chat.toString());
+  await shows(page, 'Conversa encerrada');
+  await shows(page, 'Combinado');
+  await check(page, `${when} closed chat`, found);
   return found;
 }
 

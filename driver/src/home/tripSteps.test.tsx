@@ -1,5 +1,4 @@
 import { afterAll } from 'vitest';
-import { IonApp } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
 import { docSnap } from 'zunivo_core/testing/fakeDatabase.ts';
@@ -7,6 +6,7 @@ import { FakeClock } from 'zunivo_core/testing/fakeClock.ts';
 import { SheetFailed } from './sheets/HomeSheet.tsx';
 import { fakeView } from './sheets/testing/fakeView.ts';
 import { TripSheet } from './sheets/TripSheet.tsx';
+import { InHome } from './sheets/testing/InHome.tsx';
 import { approvedDriver, DRIVER, makeHome, settle } from './testing/fakeHome.ts';
 
 const STATUSES: unknown[] = ['accepted', 'arrived', 'in_progress', 'completed', 'cancelled', 7];
@@ -33,9 +33,9 @@ function sheetControls(data: DocumentData) {
   const { home } = fakeView();
   const service = docSnap('zunivo_services/s1', data);
   const { container } = render(
-    <IonApp>
+    <InHome>
       <TripSheet home={home} service={service} />
-    </IonApp>,
+    </InHome>,
   );
   const step = container.querySelector('.zv-primary-button')?.getAttribute('aria-label') ?? null;
   const cancel = container.querySelector('.zv-trip__cancel') !== null;

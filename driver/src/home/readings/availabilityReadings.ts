@@ -1,7 +1,7 @@
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
 import { field, flag, mapOrNull, textEntriesOrNull, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
+import { clockTime, deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 import { serviceTypeLabel } from 'zunivo_core/vehicles/serviceTypes.ts';
 import type { DestinationFilterState } from '../destination/DestinationFilterState.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
@@ -30,12 +30,6 @@ export type AvailabilityView = Pick<
 >;
 
 type Strings = Pick<AppStrings, 'choose' | 'isPortuguese'>;
-
-/** 24-hour hours and minutes on the device's clock, as both languages write them. */
-export function clockTime(ms: number, calendar: LocalCalendar = deviceCalendar): string {
-  const { hour, minute } = calendar.fields(ms);
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-}
 
 export function allowedCityIds(driver: DocumentData | null): readonly string[] {
   return textEntriesOrNull(field(driver, 'allowedCityIds')) ?? [];

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { geoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
@@ -6,6 +5,7 @@ import { at, snap } from 'zunivo_core/testing/fakeSnapshots.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { TripSheet } from './TripSheet.tsx';
 import { fakeView } from './testing/fakeView.ts';
+import { InHome } from './testing/InHome.tsx';
 
 const origin = { address: 'Rua das Flores, 10 - Centro', lat: -23.55, lng: -46.63 };
 const destination = { address: 'Av. Paulista, 1000 - Bela Vista', lat: -23.56, lng: -46.65 };
@@ -26,9 +26,9 @@ const service = (data: DocumentData) =>
 function draw(data: DocumentData = {}, overrides: Partial<DriverHomeView> = {}, settings: DocumentData = {}) {
   const fake = fakeView(overrides, settings);
   const ui = () => (
-    <IonApp>
+    <InHome>
       <TripSheet home={fake.home} service={service(data)} />
-    </IonApp>
+    </InHome>
   );
   const { rerender } = render(ui());
   return {
@@ -126,5 +126,18 @@ describe('TripSheet', () => {
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Cheguei ao embarque' }).disabled).toBe(true);
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Cancelar corrida' }).disabled).toBe(true);
     expect(screen.getByText('Sem conexão.')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['no count', undefined, null],
+    ['none unread', 0, null],
+    ['three unread', 3, '3'],
+    ['a fraction, truncated', 2.7, '2'],
+    ['not a number', '4', null],
+  ])("the chat button with %s, and a tap opens the trip's chat", (_, driver, badge) => {
+    draw({ chatUnread: driver === undefined ? undefined : { driver } });
+    expect(screen.queryByTestId('chat-unread')?.textContent ?? null).toBe(badge);
+    fireEvent.click(screen.getByRole('button', { name: badge ? `Mensagem ${badge}` : 'Mensagem' }));
+    expect(screen.getByTestId('address').textContent).toBe('/trips/s1/chat');
   });
 });

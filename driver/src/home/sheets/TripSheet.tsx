@@ -24,7 +24,9 @@ import type { DriverHomeView } from '../DriverHomeView.ts';
 import { ErrorLine, InfoRow, LocationLine, Panel, Title } from './blocks.tsx';
 import { waitedMs } from '../tripSteps.ts';
 import { tripActionState, tripActions } from './tripActions.ts';
-import { ChatButton, EmergencyButton } from './tripPlaceholders.tsx';
+import { EmergencyButton } from './tripPlaceholders.tsx';
+import { ChatButton } from '../../chat/ChatButton.tsx';
+import { useHomePages } from '../homePages.tsx';
 import {
   tripCurrentStep,
   tripDebtText,
@@ -48,6 +50,7 @@ export function TripSheet({ home, service }: { home: DriverHomeView; service: Do
   const s = home.s;
   const t = (pt: string, en: string) => home._t(pt, en);
   const bar = useMessageBar();
+  const pages = useHomePages();
   const themeClass = useOverlayThemeClass();
   const navigation = useMemo<NavigationContext>(
     () => ({ ...bar, chooseApp: () => presentNavigationChoice(s, themeClass) }),
@@ -147,7 +150,11 @@ export function TripSheet({ home, service }: { home: DriverHomeView; service: Do
       <ErrorLine home={home} />
 
       <div className="zv-trip__gap zv-trip__gap--wide">
-        <ChatButton strings={s} unread={view.chatUnreadDriver} />
+        <ChatButton
+          strings={s}
+          unread={view.chatUnreadDriver}
+          onPress={() => pages.openPage('chat', { serviceId: service.id })}
+        />
       </div>
       {step.shows(state) ? (
         <div className="zv-trip__gap zv-trip__gap--wide">

@@ -44,3 +44,9 @@ export function fixedOffsetCalendar(offsetMinutes: number): LocalCalendar {
     },
   };
 }
+
+/** 24-hour hours and minutes on the device's clock, as both languages write them. */
+export function clockTime(ms: number, calendar: LocalCalendar = deviceCalendar): string {
+  const { hour, minute } = calendar.fields(ms);
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}

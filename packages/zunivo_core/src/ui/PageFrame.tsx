@@ -2,6 +2,7 @@ import {
   IonBackButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
   IonPage,
   IonSpinner,
@@ -18,12 +19,18 @@ import './pageFrame.css';
 export interface PageFrameProps<T> {
   strings: AppStrings;
   title: string;
+  /** A short line under the title ("Conversa da corrida"). */
+  subtitle?: string;
   /** The page state's content; the frame draws loading, error, empty and not found, the page the rest. */
   content: PageContent<T>;
   /** What the page says when its list is empty ("Seus serviços concluídos aparecerão aqui."). */
   emptyText?: string;
   /** The body once the content is ready. */
   children: (value: T) => ReactNode;
+  /** What stays under the body while it scrolls (a chat's composer). */
+  footer?: ReactNode;
+  /** The page's own class, for its styles. */
+  className?: string;
 }
 
 /**
@@ -31,15 +38,25 @@ export interface PageFrameProps<T> {
  * the page was opened by its path), room for the safe areas, and the body's faces, so pages draw only what is
  * theirs.
  */
-export function PageFrame<T>({ strings, title, content, emptyText, children }: PageFrameProps<T>) {
+export function PageFrame<T>(props: PageFrameProps<T>) {
+  const { strings, title, subtitle, content, emptyText, children, footer, className } = props;
   return (
-    <IonPage className="zv-page">
+    <IonPage className={className ? `zv-page ${className}` : 'zv-page'}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text={strings.choose('Voltar', 'Back')} />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            {subtitle ? (
+              <span className="zv-page__titles">
+                <span className="zv-page__title">{title}</span>
+                <span className="zv-page__subtitle">{subtitle}</span>
+              </span>
+            ) : (
+              title
+            )}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="zv-page__content">
@@ -47,6 +64,7 @@ export function PageFrame<T>({ strings, title, content, emptyText, children }: P
           {children}
         </PageBody>
       </IonContent>
+      {footer ? <IonFooter className="zv-page__footer">{footer}</IonFooter> : null}
     </IonPage>
   );
 }

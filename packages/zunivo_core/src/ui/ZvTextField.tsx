@@ -28,25 +28,51 @@ export function ZvTextField({ label, value, onValue, error, mask, end, ...input 
   const errorId = useId();
   const maskRef = useDigitMask(mask, onValue);
   return (
+    <FieldFrame label={label} value={value} disabled={input.disabled} error={error} errorId={errorId} end={end}>
+      <input
+        {...input}
+        ref={maskRef}
+        className="zv-field__input"
+        aria-label={label}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        value={value}
+        onChange={(event) => {
+          if (!mask) onValue(event.target.value);
+        }}
+      />
+    </FieldFrame>
+  );
+}
+
+/** The outline with its label around a control, and the refusal under it; a field of several lines is `lines`. */
+export function FieldFrame({
+  label,
+  value,
+  disabled,
+  error,
+  errorId,
+  lines = false,
+  end,
+  children,
+}: {
+  label: string;
+  value: string;
+  disabled: boolean | undefined;
+  error: string | null | undefined;
+  errorId: string;
+  lines?: boolean;
+  end?: ReactNode;
+  children: ReactNode;
+}) {
+  const modifiers = `${value !== '' ? ' zv-field--value' : ''}${disabled ? ' zv-field--disabled' : ''}`;
+  return (
     <>
-      <div
-        className={`zv-field${value !== '' ? ' zv-field--value' : ''}${input.disabled ? ' zv-field--disabled' : ''}`}
-      >
+      <div className={`zv-field${modifiers}${lines ? ' zv-field--lines' : ''}`}>
         <fieldset className="zv-field__outline" aria-hidden="true">
           <legend className="zv-field__label">{label}</legend>
         </fieldset>
-        <input
-          {...input}
-          ref={maskRef}
-          className="zv-field__input"
-          aria-label={label}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          value={value}
-          onChange={(event) => {
-            if (!mask) onValue(event.target.value);
-          }}
-        />
+        {children}
         {end}
       </div>
       {error ? (

@@ -378,6 +378,14 @@ async function walk(app: AppHarness, night: boolean): Promise<Finding[]> {
   await button(page, 'Concluir viagem').click();
   await sheetOf(page, 'rating').waitFor();
   await check(page, `${when} rating`, found);
+  await button(page, '4').click();
+  await button(page, 'Pontual').click();
+  await page.getByRole('textbox', { name: 'Comentário (opcional)' }).and(live(page)).fill('Muito educada');
+  await check(page, `${when} rating with stars, a tag and a comment`, found);
+  await app.control.failCallable({ name: 'zvRateService', messageKey: 'rating.expired' });
+  await button(page, 'Enviar avaliação').click();
+  await page.getByRole('alert').and(live(page)).getByText('O prazo para avaliar esta corrida acabou.').waitFor();
+  await check(page, `${when} rating refused`, found);
   await button(page, 'Agora não').click();
   await shows(page, 'Procurando corridas…');
 

@@ -1,10 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import { dataOf } from 'zunivo_core/readings/documentReadings.ts';
 import { readService } from 'zunivo_core/readings/serviceReadings.ts';
+import { RatingPanel } from '../../rating/RatingPanel.tsx';
 import type { DriverHomeView } from '../DriverHomeView.ts';
-import { MutedText } from './blocks.tsx';
 import { completedLine } from './ratingLine.ts';
 
 /** After a completed trip: how it is paid, then the rating of the passenger. */
@@ -15,31 +15,12 @@ export function RatingSheet({ home, service }: { home: DriverHomeView; service: 
     <section className="zv-home-rating" data-testid="home-sheet" data-sheet="rating" data-service={service.id}>
       <IonIcon className="zv-home-rating__icon" icon={checkmarkCircle} aria-hidden="true" />
       <p className="zv-home-rating__line">{completedLine(data, (v) => home._money(v), t)}</p>
-      <RatingPanelStandIn
-        firstName={readService(service).passengerFirstName || t('o passageiro', 'the passenger')}
-        t={t}
+      <RatingPanel
+        strings={home.s}
+        serviceId={service.id}
+        counterpartName={readService(service).passengerFirstName || t('o passageiro', 'the passenger')}
         onDone={() => home._dismissRating(service.id)}
       />
     </section>
-  );
-}
-
-/** Stands where the rating panel goes, with its way to close. */
-function RatingPanelStandIn({
-  firstName,
-  t,
-  onDone,
-}: {
-  firstName: string;
-  t: (pt: string, en: string) => string;
-  onDone: () => void;
-}) {
-  return (
-    <div>
-      <MutedText>{t(`Avalie ${firstName} em breve por aqui.`, `Rate ${firstName} here soon.`)}</MutedText>
-      <IonButton fill="clear" onClick={onDone}>
-        {t('Agora não', 'Not now')}
-      </IonButton>
-    </div>
   );
 }

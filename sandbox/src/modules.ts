@@ -1,10 +1,21 @@
 import { authModule } from './auth/authModule.ts';
+import { chatModule } from './chat/chatModule.ts';
 import { placesModule } from './places/placesModule.ts';
 import type { SandboxModule, SandboxServices } from './module.ts';
 import { pushModule } from './push/pushModule.ts';
+import { ratingModule } from './rating/ratingModule.ts';
+import { supportModule } from './support/supportModule.ts';
 import { workModule } from './work/workModule.ts';
 
 export type ModuleFactory = (services: SandboxServices) => SandboxModule | Promise<SandboxModule>;
 
 /** The modules a full sandbox runs (the CLI and the tests start this list). */
-export const sandboxModules: readonly ModuleFactory[] = [authModule, placesModule, workModule, pushModule];
+export const sandboxModules: readonly ModuleFactory[] = [
+  authModule,
+  placesModule,
+  workModule,
+  pushModule,
+  ratingModule,
+  chatModule,
+  supportModule,
+];

@@ -131,6 +131,34 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
     driverFix: (uid: string, fix: { lat: number; lng: number; accuracy?: number }) =>
       request<Record<string, unknown>>('POST', `work/drivers/${encodeURIComponent(uid)}/fix`, fix),
 
+    /** The passenger writes in the trip's chat (masked and refused like the app's messages: 409 once closed). */
+    passengerMessage: (serviceId: string, text: string) =>
+      request<{ messageId: string; masked: boolean; unread: number }>(
+        'POST',
+        `chat/services/${encodeURIComponent(serviceId)}/messages`,
+        { text },
+      ),
+    /** The passenger reads the chat: the driver's messages, each now with `readAt`. */
+    passengerReads: async (serviceId: string) =>
+      (
+        await request<{ messages: ({ id: string } & Record<string, unknown>)[] }>(
+          'POST',
+          `chat/services/${encodeURIComponent(serviceId)}/read`,
+        )
+      ).messages,
+    /** Support answers a ticket, moving it to `status` when given. */
+    answerTicket: (
+      ticketId: string,
+      reply: { text: string; status?: 'open' | 'in_progress' | 'resolved' | 'closed' },
+    ) => request<Record<string, unknown>>('POST', `support/tickets/${encodeURIComponent(ticketId)}/replies`, reply),
+    /** Merges support contacts into the global settings (`{"__delete": true}` removes one). */
+    supportSettings: (fields: {
+      emergencyNumber?: unknown;
+      supportWhatsapp?: unknown;
+      supportPhone?: unknown;
+      supportEmail?: unknown;
+    }) => request<ControlDoc>('PATCH', 'docs/zunivo_settings/global', fields),
+
     placesRequests: <T = unknown>() => request<{ requests: T[] }>('GET', 'places/requests'),
     clearPlacesRequests: () => request('DELETE', 'places/requests'),
 

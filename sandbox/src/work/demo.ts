@@ -1,16 +1,10 @@
+import { passengerWrites } from '../chat/chatModule.ts';
 import type { SandboxServices } from '../module.ts';
 import { cityById, offsetPoint, SERVED_CITIES, type Point, type ServedCity } from './cities.ts';
 import { workContextOf, type WorkContext } from './context.ts';
 import { filterDestination, tripEndTowards } from './destinationFilter.ts';
 import { isDeliveryType, isServiceType, type ServiceType } from './serviceTypes.ts';
-import {
-  createOffer,
-  passengerMessage,
-  passengerPay,
-  seedDriver,
-  writeDemand,
-  type SeedOptions,
-} from './dispatcher.ts';
+import { createOffer, passengerPay, seedDriver, writeDemand, type SeedOptions } from './dispatcher.ts';
 import {
   IN_APP_PAYMENTS,
   demandPath,
@@ -247,7 +241,7 @@ export function demoLoop(services: SandboxServices, options: DemoOptions = {}): 
     const acceptedAt = millisOf(service.acceptedAt) ?? now;
     if (service.status === 'accepted' && !state.greeted.has(serviceId) && now - acceptedAt >= 3_000) {
       state.greeted.add(serviceId);
-      passengerMessage(work, serviceId, 'Oi! Já estou descendo.');
+      passengerWrites(services, serviceId, 'Oi! Já estou descendo.');
     }
   };
 

@@ -118,19 +118,12 @@ describe('dispatcher and passenger control routes', () => {
     expect(outcome(await w.call('zvAcceptService', { serviceId }, token))).toBe('offer.expired');
   });
 
-  it('play the passenger: a message raises the unread count, a cancel frees the driver', async () => {
+  it("play the passenger: the driver's unread count is set, a cancel frees the driver", async () => {
     await w.control('POST', 'drivers/d1');
     await goOnline();
     const { serviceId } = (await w.control('POST', 'offers', { driverId: 'd1' })).body as Record<string, string>;
     await w.call('zvAcceptService', { serviceId }, token);
 
-    expect(
-      (await w.control('POST', `services/${serviceId}/message`, { text: 'Cheguei na portaria' })).body,
-    ).toMatchObject({
-      unread: 1,
-    });
-    const messages = w.store.list(`zunivo_services/${serviceId}/messages`);
-    expect(messages.map((m) => m.data.text)).toEqual(['Cheguei na portaria']);
     expect((await w.control('POST', `services/${serviceId}/unread`, { count: 4 })).body).toMatchObject({
       chatUnread: { driver: 4 },
     });
@@ -165,7 +158,6 @@ describe('dispatcher and passenger control routes', () => {
       'demand/sao-paulo',
       { cells: [{ lat: 1, lng: 2, level: 1, multiplierBps: 'x' }] },
     ],
-    ['an empty message', 'POST', 'services/s1/message', { text: ' ' }],
   ])('refuse %s', async (_name, method, path, body) => {
     expect((await w.control(method, path, body)).status).toBe(400);
   });

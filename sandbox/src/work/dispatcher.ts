@@ -10,7 +10,6 @@ import {
   demandPath,
   driverPath,
   mapOf,
-  messagesPath,
   millisOf,
   numberOf,
   offerItemsPath,
@@ -274,23 +273,6 @@ export function passengerPay(work: WorkContext, serviceId: string) {
     work.services.store.patch(servicePath(serviceId), { paymentStatus: 'paid', paidAt: ts(work.services.now()) });
   }
   return work.services.store.get(servicePath(serviceId))!;
-}
-
-/** A message from the passenger: it joins the thread and raises the driver's unread count. */
-export function passengerMessage(work: WorkContext, serviceId: string, messageText: string) {
-  const { store } = work.services;
-  const data = service(work, serviceId);
-  if (!ACTIVE_STATUSES.has(data.status as string)) throw new HttpError(409, 'The chat is closed for this service');
-  const now = work.services.now();
-  const id = work.ids.next('m', now);
-  store.set(`${messagesPath(serviceId)}/${id}`, {
-    fromUid: textOf(data.passengerId) ?? `passenger-${serviceId}`,
-    text: messageText,
-    createdAt: ts(now),
-  });
-  const unread = Math.trunc(numberOf(mapOf(data.chatUnread).driver)) + 1;
-  store.patch(servicePath(serviceId), { 'chatUnread.driver': unread, chatLastAt: ts(now) });
-  return { messageId: id, unread };
 }
 
 export function setUnread(work: WorkContext, serviceId: string, count: number) {

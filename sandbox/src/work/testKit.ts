@@ -1,4 +1,5 @@
 import { CONTROL_SECRET_HEADER, startSandbox, type RunningSandbox } from '../server.ts';
+import type { ModuleFactory } from '../modules.ts';
 import type { MintOptions } from '../tokens.ts';
 import { workModule } from './workModule.ts';
 
@@ -12,9 +13,12 @@ export interface CallAnswer {
 export const SP = { lat: -23.55, lng: -46.63 };
 export const RIO = { lat: -22.9, lng: -43.2 };
 
-/** A sandbox with the work module only, a frozen clock the test moves, and helpers to call it as a driver. */
-export async function workSandbox() {
-  const sandbox: RunningSandbox = await startSandbox({ quiet: true, modules: [workModule] });
+/**
+ * A sandbox with the work module (and the modules a test adds), a frozen clock the test moves, and helpers to call
+ * it as a driver.
+ */
+export async function workSandbox(extra: readonly ModuleFactory[] = []) {
+  const sandbox: RunningSandbox = await startSandbox({ quiet: true, modules: [workModule, ...extra] });
   let nowMs = Date.UTC(2026, 5, 1, 15, 0, 0);
   sandbox.services.now = () => nowMs;
 

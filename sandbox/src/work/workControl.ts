@@ -6,7 +6,6 @@ import {
   createOffer,
   expireOffer,
   passengerCancel,
-  passengerMessage,
   passengerPay,
   readSeedOptions,
   seedDriver,
@@ -93,17 +92,6 @@ export function workControlRoutes(work: WorkContext, demos: Map<string, DemoLoop
       method: 'POST',
       path: at('services/{id}/pay'),
       handler: (_req, res, [serviceId]) => sendJson(res, 200, doc(passengerPay(work, serviceId!))),
-    },
-    {
-      method: 'POST',
-      path: at('services/{id}/message'),
-      handler: async (req, res, [serviceId]) => {
-        const { text } = await readBodyMap(req);
-        if (typeof text !== 'string' || text.trim() === '' || text.length > 500) {
-          throw new HttpError(400, '"text" must be 1 to 500 characters');
-        }
-        sendJson(res, 200, passengerMessage(work, serviceId!, text.trim()));
-      },
     },
     {
       method: 'POST',

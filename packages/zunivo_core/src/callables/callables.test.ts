@@ -1,15 +1,18 @@
 import type { CallablesPort } from '../platform/functions.ts';
+import * as chat from './chatCallables.ts';
 import * as device from './deviceCallables.ts';
 import * as places from './placesCallables.ts';
+import * as rating from './ratingCallables.ts';
+import * as support from './supportCallables.ts';
 import * as work from './workCallables.ts';
 
 // Every value the catalogue exports is a callable.
-const catalogue = Object.values({ ...work, ...places, ...device });
+const catalogue = Object.values({ ...work, ...places, ...device, ...rating, ...chat, ...support });
 
 describe('the callables catalogue', () => {
   it('names every callable once, each a server function of the app', () => {
     const names = catalogue.map((c) => c.callableName);
-    expect(names.length).toBeGreaterThanOrEqual(13);
+    expect(names.length).toBeGreaterThanOrEqual(16);
     expect(new Set(names).size).toBe(names.length);
     for (const name of names) expect(name).toMatch(/^zv[A-Z][A-Za-z]+$/);
   });

@@ -78,4 +78,24 @@ describe('ZvTextField', () => {
     expect(input.getAttribute('aria-invalid')).toBe('true');
     expect(document.getElementById(input.getAttribute('aria-describedby')!)?.textContent).toBe('CPF com 11 números');
   });
+
+  it('with lines is a text area of that height, counting what is typed of its most, its refusal still tied', () => {
+    function Lines() {
+      const [value, setValue] = useState('');
+      return (
+        <ZvTextField label="Mensagem" value={value} onValue={setValue} lines={5} maxLength={20} counter error="Curta" />
+      );
+    }
+    render(<Lines />);
+    const area = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Mensagem' });
+    expect([area.tagName, area.rows, area.maxLength]).toEqual(['TEXTAREA', 5, 20]);
+    expect(screen.getByText('0/20')).toBeTruthy();
+    act(() => {
+      Reflect.set(HTMLTextAreaElement.prototype, 'value', 'Oi\nvocê', area);
+      area.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    expect(area.value).toBe('Oi\nvocê');
+    expect(screen.getByText('7/20')).toBeTruthy();
+    expect(document.getElementById(area.getAttribute('aria-describedby')!)?.textContent).toBe('Curta');
+  });
 });

@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, type InputHTMLAttributes, type ReactNode, type TextareaHTMLAttributes } from 'react';
 import type { TextMask } from '../masks/digitMasks.ts';
 import { useDigitMask } from '../masks/useDigitMask.ts';
 import './textField.css';
@@ -16,17 +16,33 @@ export interface ZvTextFieldProps extends Omit<
   mask?: TextMask;
   /** A control at the end of the field (the password's eye). */
   end?: ReactNode;
+  /** A text of several lines: a text area this many lines high (not with a mask). */
+  lines?: number;
+  /** Shows how many characters are typed of `maxLength`, under the field. */
+  counter?: boolean;
 }
 
 /**
  * The one text field of every form: outlined, its label in a gap of the outline and its accessible name, the
  * refusal under it. The gap is a legend's, which the browser cuts out of the border by itself: nothing is
  * measured while the screen is being drawn. A masked field hears its edits from the mask, which rewrites the
- * text and caret before React reads them.
+ * text and caret before React reads them. With `lines` it is a text area of that height.
  */
-export function ZvTextField({ label, value, onValue, error, mask, end, ...input }: ZvTextFieldProps) {
+export function ZvTextField({ label, value, onValue, error, mask, end, lines, counter, ...input }: ZvTextFieldProps) {
   const errorId = useId();
   const maskRef = useDigitMask(mask, onValue);
+  const shared = {
+    'aria-label': label,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+    value,
+  } as const;
+  const showCounter = counter === true && input.maxLength !== undefined;
+  const message = error ? (
+    <p id={errorId} className="zv-field__error">
+      {error}
+    </p>
+  ) : null;
   return (
     <>
       <div
@@ -35,25 +51,37 @@ export function ZvTextField({ label, value, onValue, error, mask, end, ...input 
         <fieldset className="zv-field__outline" aria-hidden="true">
           <legend className="zv-field__label">{label}</legend>
         </fieldset>
-        <input
-          {...input}
-          ref={maskRef}
-          className="zv-field__input"
-          aria-label={label}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          value={value}
-          onChange={(event) => {
-            if (!mask) onValue(event.target.value);
-          }}
-        />
+        {lines !== undefined ? (
+          <textarea
+            {...(input as TextareaHTMLAttributes<HTMLTextAreaElement>)}
+            {...shared}
+            className="zv-field__input zv-field__input--lines"
+            rows={lines}
+            onChange={(event) => onValue(event.target.value)}
+          />
+        ) : (
+          <input
+            {...input}
+            {...shared}
+            ref={maskRef}
+            className="zv-field__input"
+            onChange={(event) => {
+              if (!mask) onValue(event.target.value);
+            }}
+          />
+        )}
         {end}
       </div>
-      {error ? (
-        <p id={errorId} className="zv-field__error">
-          {error}
-        </p>
-      ) : null}
+      {showCounter ? (
+        <div className="zv-field__foot">
+          {message}
+          <span className="zv-field__counter">
+            {value.length}/{input.maxLength}
+          </span>
+        </div>
+      ) : (
+        message
+      )}
     </>
   );
 }

@@ -27,6 +27,8 @@ const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })
 
 const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ default: m.TripPage })));
 
+const SupportPage = lazy(() => import('./help/SupportPage.tsx').then((m) => ({ default: m.SupportPage })));
+
 function HomePage({ user, strings }: PageProps) {
   return (
     <IonPage>
@@ -64,7 +66,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   trips: placeholder('Histórico de corridas', 'Trip history'),
   permissions: PermissionsRoute,
   blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
-  help: placeholder('Ajuda', 'Help'),
+  help: SupportPage,
   trip: TripPage,
   chat: placeholder('Conversa', 'Chat'),
   vehicleDocuments: placeholder('Documentos do veículo', 'Vehicle documents'),

@@ -1,21 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { chatbubbleEllipsesOutline, warningOutline } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 
-// Stand-ins with their final props until the help page's emergency call and the ride chat are built.
-
-export function EmergencyButton({ strings, emergencyNumber }: { strings: AppStrings; emergencyNumber: string }) {
-  return (
-    <button
-      type="button"
-      className="zv-trip__icon-button zv-trip__icon-button--danger"
-      aria-label={strings.choose('Emergência', 'Emergency')}
-      data-number={emergencyNumber}
-    >
-      <IonIcon icon={warningOutline} aria-hidden="true" />
-    </button>
-  );
-}
+// A stand-in with its final props until the ride chat is built.
 
 export function ChatButton({
   strings,

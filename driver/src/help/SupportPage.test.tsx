@@ -13,7 +13,15 @@ import { at } from 'zunivo_core/testing/fakeSnapshots.ts';
 vi.hoisted(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
 const { SignedInPages } = await import('../SignedInArea.tsx');
 
-const USER = { uid: 'd1', emailVerified: true, isAnonymous: false, providerIds: ['password'] } as AuthUser;
+const USER: AuthUser = {
+  uid: 'd1',
+  email: 'd1@zunivo.test',
+  phoneNumber: null,
+  emailVerified: true,
+  isAnonymous: false,
+  displayName: null,
+  providerIds: ['password'],
+};
 const SETTINGS = 'zunivo_settings/global';
 const TICKETS = 'zunivo_tickets';
 

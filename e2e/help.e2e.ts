@@ -6,8 +6,8 @@ const PASSWORD = 'Senha-forte-2026';
 let accounts = 0;
 
 /** The browser's window opener, recorded: every address the app hands the link opener ends up here. */
-function recordOpened(context: BrowserContext) {
-  return context.addInitScript(() => {
+async function recordOpened(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
     window.open = (url?: string | URL) => {

@@ -37,6 +37,7 @@ export const PLACEHOLDER_SETTINGS = {
   ZUNIVO_MAPS_API_KEY: '',
   ZUNIVO_PRIVACY_URL: 'https://zunivo-bench.example',
   ZUNIVO_WEB_URL: 'https://zunivo-bench.example',
+  ZUNIVO_WHATSAPP_URL: 'https://wa.zunivo-bench.example',
   ZUNIVO_SANDBOX_URL: '',
 };
 

@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly ZUNIVO_PRIVACY_URL?: string;
   readonly ZUNIVO_MAPS_API_KEY?: string;
   readonly ZUNIVO_WEB_URL?: string;
+  readonly ZUNIVO_WHATSAPP_URL?: string;
 }

@@ -96,6 +96,13 @@ export const attestationSiteKey = setting(env.ZUNIVO_ATTESTATION_SITE_KEY);
 export const privacyUrl: string | undefined =
   sandboxBuild && sandboxUrl ? new URL('/privacidade', sandboxUrl).toString() : undefined;
 
+/**
+ * WhatsApp's click-to-chat address, to which the help page adds the support number's digits. Sandbox builds open
+ * the sandbox's stand-in page instead.
+ */
+export const whatsAppChatUrl =
+  sandboxBuild && sandboxUrl ? new URL('/whatsapp/', sandboxUrl).toString() : setting(env.ZUNIVO_WHATSAPP_URL);
+
 /** The app's own web address; shared trip links must stay on it. Sandbox builds use the page's own. */
 export const webUrl = setting(
   env.ZUNIVO_WEB_URL,

@@ -8,6 +8,7 @@ const complete: Record<string, string> = {
   ZUNIVO_ATTESTATION_SITE_KEY: 'site-key',
   ZUNIVO_PRIVACY_URL: 'https://zunivo.example',
   ZUNIVO_WEB_URL: 'https://app.zunivo.example/',
+  ZUNIVO_WHATSAPP_URL: 'https://wa.example/',
 };
 
 describe('productionSettingProblems', () => {
@@ -26,6 +27,7 @@ describe('productionSettingProblems', () => {
     ['ZUNIVO_PRIVACY_URL', 'zunivo.example', 'ZUNIVO_PRIVACY_URL must be an https:// address'],
     ['ZUNIVO_WEB_URL', 'https://', 'ZUNIVO_WEB_URL must be an https:// address'],
     ['ZUNIVO_WEB_URL', 'javascript:alert(1)', 'ZUNIVO_WEB_URL must be an https:// address'],
+    ['ZUNIVO_WHATSAPP_URL', 'http://wa.example/', 'ZUNIVO_WHATSAPP_URL must be an https:// address'],
     ['ZUNIVO_FIREBASE_PROJECT_ID', 'demo-zunivo', 'ZUNIVO_FIREBASE_PROJECT_ID names an emulator project (demo-)'],
   ])('%s = %j: %s', (name, value, problem) => {
     expect(productionSettingProblems({ ...complete, [name]: value })).toEqual([problem]);

@@ -10,6 +10,8 @@ export const REQUIRED_SETTINGS = {
   ZUNIVO_PRIVACY_URL: 'address',
   // The app's own site: shared trip links are made on it.
   ZUNIVO_WEB_URL: 'address',
+  // WhatsApp's click-to-chat address, under which the help page opens the support number.
+  ZUNIVO_WHATSAPP_URL: 'address',
 } as const;
 
 function isHttpsAddress(value: string): boolean {

@@ -28,6 +28,7 @@ const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })
 const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ default: m.TripPage })));
 
 const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({ default: m.RideChatPage })));
+const SupportPage = lazy(() => import('./help/SupportPage.tsx').then((m) => ({ default: m.SupportPage })));
 
 function HomePage({ user, strings }: PageProps) {
   return (
@@ -66,7 +67,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   trips: placeholder('Histórico de corridas', 'Trip history'),
   permissions: PermissionsRoute,
   blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
-  help: placeholder('Ajuda', 'Help'),
+  help: SupportPage,
   trip: TripPage,
   chat: RideChatPage,
   vehicleDocuments: placeholder('Documentos do veículo', 'Vehicle documents'),

@@ -332,6 +332,11 @@ async function walk(app: AppHarness, night: boolean): Promise<Finding[]> {
   await button(page, 'Aceitar').click();
   await tripSheet(page, 'accepted').waitFor();
   await check(page, `${when} trip to the pickup`, found);
+  await button(page, 'Emergência').click();
+  await page.locator('ion-alert').getByText('Ligar para a polícia (190)?', { exact: true }).waitFor();
+  await check(page, `${when} emergency dialog`, found);
+  await page.locator('ion-alert').getByRole('button', { name: 'Voltar', exact: true }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
 
   // The chat: the button's count, then the page with both sides' bubbles, ticks and the hidden-contacts notice.
   await app.control.passengerMessage(ride.serviceId, 'Oi! Estou na portaria, de casaco vermelho.');
@@ -451,6 +456,52 @@ async function walkBlocked(app: AppHarness, night: boolean): Promise<Finding[]> 
   return found;
 }
 
+/** The help page with every contact, a ticket's thread and a question open, its ticket form and emergency dialog. */
+async function walkHelp(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, { name: 'ajuda', phoneRange: '88' });
+  await app.control.supportSettings({
+    supportWhatsapp: '+55 11 98765-4321',
+    supportPhone: '0800 727 0000',
+    supportEmail: 'ajuda@zunivo.test',
+  });
+  await app.control.putDoc('zunivo_tickets/acesso', {
+    authorId: uid,
+    createdAt: { __now: 0 },
+    subject: 'payment',
+    status: 'in_progress',
+    messages: [
+      { from: 'driver', text: 'A taxa veio em dobro.', at: { __now: 0 } },
+      { from: 'support', text: 'Vamos corrigir hoje.', at: { __now: 0 } },
+    ],
+  });
+  await shows(page, 'Ficar online');
+  await button(page, 'Menu').click();
+  await page.getByText('Ajuda', { exact: true }).click();
+  await shows(page, 'ajuda@zunivo.test');
+  await page.locator('[data-ticket] summary').click();
+  await page.getByText('Como fico online?', { exact: true }).click();
+  await shows(page, 'Vamos corrigir hoje.');
+  await check(page, 'help page', found);
+
+  await button(page, 'Abrir chamado').click();
+  await modal(page).getByRole('textbox', { name: 'Conte o que aconteceu' }).fill('abcd');
+  await modal(page).getByRole('button', { name: 'Enviar', exact: true }).click();
+  await modal(page).getByText('Descreva o problema com mais detalhes.', { exact: true }).waitFor();
+  await app.control.failCallable({ name: 'zvCreateTicket', status: 'unavailable', count: 1 });
+  await modal(page).getByRole('textbox', { name: 'Conte o que aconteceu' }).fill('A taxa veio em dobro.');
+  await modal(page).getByRole('button', { name: 'Enviar', exact: true }).click();
+  await modal(page).locator('.zv-notice--error').waitFor();
+  await check(page, 'help ticket form', found);
+  await closeModal(page);
+
+  await page.getByRole('button', { name: /^Emergência\s*Ligar para 190$/ }).click();
+  await page.locator('ion-alert').getByText('Ligar para a polícia (190)?', { exact: true }).waitFor();
+  await check(page, 'help emergency dialog', found);
+  await app.control.resetSettings();
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
 
@@ -472,6 +523,12 @@ describe("the home's faces are readable and easy to tap", () => {
     ['by night', true],
   ])('%s, so do the notices of a driver who cannot go online and the onboarding checklist', async (_, night) => {
     const found = await walkBlocked(app, night);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  // Pages other than the home keep the light theme at night; its dark face is the emergency dialog of the trip.
+  it('so do the help page, its ticket form and its emergency dialog', async () => {
+    const found = await walkHelp(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ export const PLACEHOLDER_SETTINGS: Record<string, string> = {
   ZUNIVO_MAPS_API_KEY: '',
   ZUNIVO_PRIVACY_URL: 'https://zunivo-test.example',
   ZUNIVO_WEB_URL: 'https://zunivo-test.example',
+  ZUNIVO_WHATSAPP_URL: 'https://wa.zunivo-test.example',
   ZUNIVO_SANDBOX_URL: '',
 };
 

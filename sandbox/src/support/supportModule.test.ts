@@ -84,3 +84,15 @@ describe('support replies', () => {
     await expect(reply(id === 'T' ? ticketId : id, body)).rejects.toMatchObject({ status });
   });
 });
+
+describe("the WhatsApp tile's stand-in page", () => {
+  it.each([
+    ['/whatsapp/5511987650000', 200],
+    ['/whatsapp/55%3Cb%3E', 404],
+    ['/whatsapp/', 404],
+  ])('%s answers %i', async (path, status) => {
+    const res = await fetch(`${w.sandbox.url}${path}`);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await res.text()).toContain('WhatsApp +5511987650000');
+  });
+});

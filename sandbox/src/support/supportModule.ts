@@ -75,9 +75,25 @@ function supportControlRoutes(services: SandboxServices): Route[] {
   ];
 }
 
+/** What a sandbox build's WhatsApp support tile opens in place of the click-to-chat address. */
+const WHATSAPP_PATH = /^\/whatsapp\/([0-9]{1,20})$/;
+
+/** The stand-in of WhatsApp's click-to-chat page: it names the number and leads nowhere. */
+const whatsAppStandIn: Route = {
+  method: 'GET',
+  path: WHATSAPP_PATH,
+  handler: (_req, res, [digits]) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': "default-src 'none'" });
+    res.end(
+      `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>Zunivo: WhatsApp (sandbox)</title><h1>WhatsApp +${digits!}</h1><p>Na versão de testes, a conversa com o suporte não sai deste computador.</p><p lang="en">In the test version, the chat with support does not leave this computer.</p></html>`,
+    );
+  },
+};
+
 export function supportModule(services: SandboxServices): SandboxModule {
   return {
     name: 'support',
+    routes: [whatsAppStandIn],
     callables: {
       zvCreateTicket: (data, ctx) => createTicket(services, ctx, data),
     } satisfies CatalogueHandlers<typeof catalogue>,

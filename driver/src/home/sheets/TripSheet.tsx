@@ -20,11 +20,11 @@ import { ZvPrimaryButton } from 'zunivo_core/ui/ZvPrimaryButton.tsx';
 import { ZvStepProgress } from 'zunivo_core/ui/ZvStepProgress.tsx';
 import { isDeliveryType } from 'zunivo_core/vehicles/serviceTypes.ts';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
+import { EmergencyButton } from '../../help/EmergencyButton.tsx';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { ErrorLine, InfoRow, LocationLine, Panel, Title } from './blocks.tsx';
 import { waitedMs } from '../tripSteps.ts';
 import { tripActionState, tripActions } from './tripActions.ts';
-import { EmergencyButton } from './tripPlaceholders.tsx';
 import { ChatButton } from '../../chat/ChatButton.tsx';
 import { useHomePages } from '../homePages.tsx';
 import {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { cpfFormatter, type TextMask } from '../masks/digitMasks.ts';
 import { MoneyEntry } from '../masks/moneyEntry.ts';
+import { ZvTextArea } from './ZvTextArea.tsx';
 import { ZvTextField } from './ZvTextField.tsx';
 
 /** Sets the text past React's own record of it, as the browser's typing does. */
@@ -77,5 +78,25 @@ describe('ZvTextField', () => {
     expect(input).toHaveProperty('value', 'a');
     expect(input.getAttribute('aria-invalid')).toBe('true');
     expect(document.getElementById(input.getAttribute('aria-describedby')!)?.textContent).toBe('CPF com 11 números');
+  });
+
+  it('a text area is as high as its rows, counting what is typed of its most, its refusal still tied', () => {
+    function Lines() {
+      const [value, setValue] = useState('');
+      return (
+        <ZvTextArea label="Mensagem" value={value} onValue={setValue} rows={5} maxLength={20} counter error="Curta" />
+      );
+    }
+    render(<Lines />);
+    const area = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Mensagem' });
+    expect([area.tagName, area.rows, area.maxLength]).toEqual(['TEXTAREA', 5, 20]);
+    expect(screen.getByText('0/20')).toBeTruthy();
+    act(() => {
+      Reflect.set(HTMLTextAreaElement.prototype, 'value', 'Oi\nvocê', area);
+      area.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    expect(area.value).toBe('Oi\nvocê');
+    expect(screen.getByText('7/20')).toBeTruthy();
+    expect(document.getElementById(area.getAttribute('aria-describedby')!)?.textContent).toBe('Curta');
   });
 });

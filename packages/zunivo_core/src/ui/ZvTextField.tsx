@@ -63,6 +63,7 @@ export function FieldFrame({
   error,
   lines = false,
   end,
+  counter,
   children,
 }: {
   label: string;
@@ -71,6 +72,8 @@ export function FieldFrame({
   error: string | null | undefined;
   lines?: boolean;
   end?: ReactNode;
+  /** The most the field takes: shown under it as what is typed of it. */
+  counter?: number;
   children: (control: FieldControlProps) => ReactNode;
 }) {
   const errorId = useId();
@@ -81,6 +84,11 @@ export function FieldFrame({
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? errorId : undefined,
   };
+  const message = error ? (
+    <p id={errorId} className="zv-field__error">
+      {error}
+    </p>
+  ) : null;
   return (
     <>
       <div className={`zv-field${modifiers}${lines ? ' zv-field--lines' : ''}`}>
@@ -90,11 +98,16 @@ export function FieldFrame({
         {children(control)}
         {end}
       </div>
-      {error ? (
-        <p id={errorId} className="zv-field__error">
-          {error}
-        </p>
-      ) : null}
+      {counter === undefined ? (
+        message
+      ) : (
+        <div className="zv-field__foot">
+          {message}
+          <span className="zv-field__counter">
+            {value.length}/{counter}
+          </span>
+        </div>
+      )}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useIonAlert, useIonToast, type AlertOptions, type ToastOptions } from '@ionic/react';
+import { useIonAlert, useIonToast, type ToastOptions } from '@ionic/react';
 import { useCallback } from 'react';
 import { useOverlayThemeClass } from '../theme/ZunivoThemeScope.tsx';
 
@@ -18,12 +18,15 @@ export function useZvToast(): [(options: ToastOptions) => Promise<void>, () => P
   return [show, dismiss];
 }
 
+/** The alert's options with the hook's own, such as `onDidDismiss`. */
+export type ZvAlertOptions = Parameters<ReturnType<typeof useIonAlert>[0]>[0];
+
 /** Ionic's alert, in the theme of the subtree that opens it. */
-export function useZvAlert(): [(options: AlertOptions) => Promise<void>, () => Promise<void>] {
+export function useZvAlert(): [(options: ZvAlertOptions) => Promise<void>, () => Promise<void>] {
   const [present, dismiss] = useIonAlert();
   const themeClass = useOverlayThemeClass();
   const show = useCallback(
-    (options: AlertOptions) => present({ ...options, cssClass: withClass(options.cssClass, themeClass) }),
+    (options: ZvAlertOptions) => present({ ...options, cssClass: withClass(options.cssClass, themeClass) }),
     [present, themeClass],
   );
   return [show, dismiss];

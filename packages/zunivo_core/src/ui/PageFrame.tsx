@@ -33,7 +33,8 @@ export interface PageFrameProps<T> {
  */
 export function PageFrame<T>({ strings, title, content, emptyText, children }: PageFrameProps<T>) {
   return (
-    <IonPage className="zv-page">
+    // The face shown, read by the bench: "ready" or "empty" is the page's first content.
+    <IonPage className="zv-page" data-page-content={content.kind}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -51,28 +51,23 @@ function run(command, args, options = {}) {
   });
 }
 
+/** `vite build driver --mode <mode> --outDir <outDir>`, with the build's manifest. */
+function buildDriver(mode, outDir, env = process.env) {
+  const args = ['build', 'driver', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--manifest'];
+  return run(process.execPath, [vite, ...args, '--logLevel', 'error'], { env });
+}
+
 /**
  * Builds the production (firebase-mode) app with the placeholder settings into `outDir`, never driver/dist
  * (the browser tests' sandbox build): `vite build driver --mode firebase --outDir <outDir>`.
  */
 export function buildApp(outDir) {
-  return run(
-    process.execPath,
-    [
-      vite,
-      'build',
-      'driver',
-      '--mode',
-      'firebase',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--manifest',
-      '--logLevel',
-      'error',
-    ],
-    { env: { ...process.env, ...PLACEHOLDER_SETTINGS } },
-  );
+  return buildDriver('firebase', outDir, { ...process.env, ...PLACEHOLDER_SETTINGS });
+}
+
+/** Builds the sandbox app into `outDir` (the bench's own, never driver/dist). */
+export function buildSandboxApp(outDir) {
+  return buildDriver('sandbox', outDir);
 }
 
 /**

@@ -15,7 +15,6 @@
 //   step (a few offers, short windows, one tap per sheet) whose figures mean nothing, to show the bench still
 //   runs; --app serves an existing sandbox build instead of building one. ZUNIVO_BENCH_HOME_OFFERS,
 //   ZUNIVO_BENCH_IDLE_MS, ZUNIVO_BENCH_OFFER_MS and ZUNIVO_BENCH_TAPS change the run.
-import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -23,9 +22,10 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import WebSocket from 'ws';
 import { startSandbox } from '../sandbox/src/server.ts';
 import { controlClient } from '../sandbox/src/testing/controlClient.ts';
-import { PERMISSIONS_OFFERED, storedUser } from '../e2e/auth/session.ts';
-import { chromiumArgs, chromiumPath, phone } from '../e2e/browser.mjs';
+import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
+import { benchDriver } from './benchDriver.ts';
+import { buildSandboxApp } from './firstScreen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}bench/out/`;
@@ -43,28 +43,6 @@ const OFFER_MS = setting('ZUNIVO_BENCH_OFFER_MS', 10_000, 1000);
 const TAPS = setting('ZUNIVO_BENCH_TAPS', 6, 1);
 const CPU_RATES = [1, 4] as const;
 const PINGS = quick ? 10 : 200;
-const SAO_PAULO = { latitude: -23.5505, longitude: -46.6333, accuracy: 8 };
-
-function build(outDir: string): Promise<void> {
-  const vite = `${root}node_modules/vite/bin/vite.js`;
-  const args = [
-    vite,
-    'build',
-    'driver',
-    '--mode',
-    'sandbox',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'error',
-  ];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited ${code}`))));
-  });
-}
 
 declare global {
   interface Window {
@@ -360,31 +338,14 @@ async function main(): Promise<void> {
   if (appDir === undefined) {
     process.stdout.write('building the app (sandbox build) for the browser figures...\n');
     appDir = `${out}sandbox-app`;
-    await build(appDir);
+    await buildSandboxApp(appDir);
   }
   const sandbox = await startSandbox({ port: 0, quiet: true });
   const control = controlClient(sandbox);
   const site = await serveStatic(appDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const session = await control.session({
-      email: 'bench@zunivo.test',
-      emailVerified: true,
-      phoneNumber: '+5511987650001',
-      displayName: 'Ana Motorista',
-    });
-    await control.seedDriver(session.uid);
-    const context = await browser.newContext({
-      ...phone,
-      permissions: ['geolocation'],
-      geolocation: SAO_PAULO,
-    });
-    context.setDefaultTimeout(15_000);
-    const [key, value] = storedUser(session);
-    await context.addInitScript(([k, v]) => localStorage.setItem(k, v), [key, value] as const);
-    // Not a first start: the permissions page would cover the home.
-    await context.addInitScript((k) => localStorage.setItem(k, 'true'), PERMISSIONS_OFFERED);
-    await context.addInitScript({ content: INSTRUMENT });
+    const { uid, context } = await benchDriver(browser, control, INSTRUMENT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -395,7 +356,7 @@ async function main(): Promise<void> {
       const live = page.locator(':not([inert] *)');
       await page.getByText('Procurando corridas…', { exact: true }).and(live).waitFor();
 
-      const items = `zunivo_driver_offers/${session.uid}/items`;
+      const items = `zunivo_driver_offers/${uid}/items`;
       const paintedMs: number[] = [];
       const heap: number[] = [];
       const parts: HeapParts[] = [];
@@ -403,7 +364,7 @@ async function main(): Promise<void> {
         if (profile && i === WARM_UP + 1) await startTrace(browser, page);
         if (profile && i === WARM_UP + traced + 1) await stopTrace(browser, `${traced} offers`);
         const started = wallNow();
-        const { offerId } = await control.offer({ driverId: session.uid });
+        const { offerId } = await control.offer({ driverId: uid });
         // One selector for every offer: the page caches each selector it is asked for.
         const sheet = page.locator('[data-sheet="offer"]');
         await waitFor(page, () => page.evaluate((id) => id in window.__zvBench.painted, offerId), 'the offer painted');
@@ -414,7 +375,7 @@ async function main(): Promise<void> {
         }, offerId);
         if (i > WARM_UP) paintedMs.push(painted - started);
         if (i % 2 === 0) await sheet.getByText('Recusar', { exact: true }).click();
-        else await control.request('POST', `work/offers/${session.uid}/${offerId}/expire`);
+        else await control.request('POST', `work/offers/${uid}/${offerId}/expire`);
         await sheet.waitFor({ state: 'detached' });
         await control.request('DELETE', `docs/${items}/${offerId}`);
         if (i === WARM_UP || i === WARM_UP + OFFERS || (i > WARM_UP && (i - WARM_UP) % 100 === 0)) {
@@ -429,7 +390,7 @@ async function main(): Promise<void> {
       if (profile && traced === OFFERS) await stopTrace(browser, `${traced} offers`);
 
       // One offer left on screen: what each 1 s tick costs while its countdown runs (it redraws the sheet).
-      const { offerId: shownId } = await control.offer({ driverId: session.uid, expiresInSeconds: 120 });
+      const { offerId: shownId } = await control.offer({ driverId: uid, expiresInSeconds: 120 });
       await waitFor(page, () => page.evaluate((id) => id in window.__zvBench.painted, shownId), 'the offer painted');
       await page.waitForTimeout(1500);
       const offerBefore = await metrics(cdp);

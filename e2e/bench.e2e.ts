@@ -26,6 +26,7 @@ describe('the bench still runs', () => {
       'tap -> sounds sheet painted at 4x CPU',
     ],
     ['offer latency in Node', ['bench/viteRun.ts', 'bench/offerLatency.ts', '--quick'], 'bare live query'],
+    ['pages opened from the home', ['bench/pageOpening.ts', '--quick'], "the router's page transition"],
   ])(
     '%s, in its quick mode',
     async (_name, args, lastRow) => {

@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, type ComponentType } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { useBackButtonRule } from './backButton.ts';
+import { useTestHookOpener } from './pageOpener.ts';
 import { pagePaths, readPageParams, type PageName } from './pagePaths.ts';
 import { signedInPages, type PageProps, type RoutedPageProps } from './routes.tsx';
 
@@ -21,6 +22,7 @@ export function SignedInArea(props: PageProps) {
 /** The route table on the router (a test puts it under a memory router). */
 export function SignedInPages(props: PageProps) {
   useBackButtonRule();
+  useTestHookOpener();
   return (
     <IonRouterOutlet>
       {(Object.keys(signedInPages) as PageName[]).map((name) => (

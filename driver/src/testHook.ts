@@ -5,6 +5,7 @@ import type { LocalNotice, LocalNoticesPort } from 'zunivo_core/platform/localNo
 import type { MessagingPort } from 'zunivo_core/platform/messaging.ts';
 import type { PushSounds } from 'zunivo_runtime/NotificationShellState.ts';
 import type { ZunivoApplicationControls } from 'zunivo_runtime/ZunivoApplication.tsx';
+import type { PageOpener } from './pageOpener.ts';
 
 /** What sandbox builds expose to browser tests as `window.__zunivoTest`. */
 export interface ZunivoTestHook {
@@ -27,6 +28,8 @@ export interface ZunivoTestHook {
   readonly spokenTexts: readonly string[];
   /** What the browser reports to the sound service as the device's ringer ("normal", "vibrate", "silent"). */
   setSoundPolicy(policy: { ringer: string; doNotDisturb: boolean }): Promise<void>;
+  /** Opens a page by a push on the router, as a tap does; there while the signed-in area is shown. */
+  openPage?: PageOpener['openPage'];
 }
 
 declare global {

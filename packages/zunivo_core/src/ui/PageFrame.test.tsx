@@ -30,6 +30,7 @@ describe('PageFrame', () => {
     // Opened by its path, the page has no history to go back to: the way back leads home.
     expect(container.querySelector('ion-back-button')?.getAttribute('default-href')).toBe('/');
     expect(container.querySelector('ion-content')?.textContent).toBe(body);
+    expect(container.querySelector('.zv-page')?.getAttribute('data-page-content')).toBe(content.kind);
   });
 
   it('reads loading out as a status, and the error as an alert whose button retries', () => {

@@ -41,7 +41,8 @@ export interface PageFrameProps<T> {
 export function PageFrame<T>(props: PageFrameProps<T>) {
   const { strings, title, subtitle, content, emptyText, children, footer, className } = props;
   return (
-    <IonPage className={className ? `zv-page ${className}` : 'zv-page'}>
+    // The face shown, read by the bench: "ready" or "empty" is the page's first content.
+    <IonPage className={className ? `zv-page ${className}` : 'zv-page'} data-page-content={content.kind}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MARKERS, shows, useApp } from './harness.ts';
+import { MARKERS, openMenu, shows, useApp } from './harness.ts';
 
 const DRIVER = { email: 'motorista@zunivo.test' };
 const PASSWORD = 'Senha-forte-2026';
@@ -29,6 +29,27 @@ function recordReads(context: BrowserContext, into: string[]): void {
       }),
     ),
   );
+}
+
+/** What the context's pages listen to right now: each listen's target until its unlisten. */
+function recordListening(context: BrowserContext): Map<string, string> {
+  const listening = new Map<string, string>();
+  context.on('page', (page) =>
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const frame = JSON.parse(String(payload)) as {
+          t: string;
+          id: number;
+          target?: { kind: 'doc'; path: string } | { kind: 'query'; query: { collection: string } };
+        };
+        const key = `${socket.url()}#${frame.id}`;
+        if (frame.t === 'unlisten') listening.delete(key);
+        if (frame.t !== 'listen') return;
+        listening.set(key, frame.target?.kind === 'doc' ? frame.target.path : (frame.target?.query.collection ?? '?'));
+      }),
+    ),
+  );
+  return listening;
 }
 
 /** The same app, at another path of the address (the sandbox stays named in the query). */
@@ -86,6 +107,34 @@ describe('pages on the router', () => {
     await pressBack(page);
     await shows(page, MARKERS.home);
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('a page the router keeps after going back stops listening, and listens again when it comes back', async () => {
+    let listening = new Map<string, string>();
+    const page = await app.open({
+      signedIn: DRIVER,
+      prepare: (context) => {
+        listening = recordListening(context);
+      },
+    });
+    const tickets = () => [...listening.values()].filter((target) => target === 'zunivo_tickets').length;
+    const openHelp = async () => {
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
+      await at(page, '/help');
+      await page.locator('.zv-page:not(.ion-page-hidden)', { hasText: 'Perguntas frequentes' }).waitFor();
+    };
+    await shows(page, MARKERS.home);
+    await openHelp();
+    await expect.poll(tickets).toBe(1);
+    await pressBack(page);
+    await at(page, '/');
+    await shows(page, MARKERS.home);
+    // The router keeps the page in its stack, hidden: its state must not listen under the home.
+    await page.locator('.ion-page-hidden', { hasText: 'Perguntas frequentes' }).waitFor({ state: 'attached' });
+    await expect.poll(tickets).toBe(0);
+    await openHelp();
+    await expect.poll(tickets).toBe(1);
   });
 
   it('the back key closes an open dialog before it leaves the page; a dialog that must be answered holds it', async () => {

@@ -4,6 +4,7 @@ import { Suspense, type ComponentType } from 'react';
 import { Navigate, Route, useParams } from 'react-router-dom';
 import { useBackButtonRule } from './backButton.ts';
 import { useTestHookOpener } from './pageOpener.ts';
+import { PageShownContext, usePageShown } from './pageState.ts';
 import { pagePaths, readPageParams, type PageName } from './pagePaths.ts';
 import { signedInPages, type PageProps, type RoutedPageProps } from './routes.tsx';
 
@@ -43,10 +44,15 @@ export function SignedInPages(props: PageProps) {
 
 /**
  * The page of a name with the parameters of its address, read and checked here once for every page. Keyed by
- * them, so another id is another page state.
+ * them, so another id is another page state. It tells the page whether the router shows it (`usePageState`).
  */
 function RoutedPage<N extends PageName>({ name, ...props }: PageProps & { name: N }) {
   const params = readPageParams(name, useParams());
+  const shown = usePageShown();
   const Page: ComponentType<RoutedPageProps<N>> = signedInPages[name];
-  return <Page key={params === null ? '' : Object.values(params).join('/')} {...props} params={params} />;
+  return (
+    <PageShownContext.Provider value={shown}>
+      <Page key={params === null ? '' : Object.values(params).join('/')} {...props} params={params} />
+    </PageShownContext.Provider>
+  );
 }

@@ -4,13 +4,13 @@ import { useEffect, useRef } from 'react';
 import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
 import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
 import { PageBody, PageFrame } from 'zunivo_core/ui/PageFrame.tsx';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import type { RoutedPageProps } from '../routes.tsx';
 import { chatTitle, messageTime, type ChatMessage } from './chatReadings.ts';
 import { RideChatPageState, type ChatNotice } from './RideChatPageState.ts';
 import './rideChat.css';
+import { usePageState } from '../pageState.ts';
 
 /** A message is at most this long; the server refuses longer ones. */
 const MAX_MESSAGE = 500;
@@ -27,7 +27,7 @@ const QUICK_REPLIES: readonly (readonly [string, string])[] = [
  * while the trip is under way, quick replies and the message field; a finished trip's chat is read-only.
  */
 export function RideChatPage({ user, strings, params }: RoutedPageProps<'chat'>) {
-  const state = useScreenState(
+  const state = usePageState(
     () =>
       new RideChatPageState({
         db: zunivoDb(),

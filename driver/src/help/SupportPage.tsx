@@ -11,7 +11,6 @@ import { privacyPageUrl } from 'zunivo_core/auth/AuthEntry.tsx';
 import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
 import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { PageContent } from 'zunivo_core/state/pageContent.ts';
-import { useScreenState } from 'zunivo_core/state/useScreenState.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
@@ -29,6 +28,7 @@ import { _SupportPageState } from './SupportPageState.ts';
 import { messageTime, statusLabel, subjectLabel, ticketSubjects, type Ticket } from './tickets.ts';
 import { _TicketFormState, TICKET_MESSAGE_MAX } from './TicketFormState.ts';
 import './help.css';
+import { usePageState } from '../pageState.ts';
 
 /** The sign-in screen's privacy page; sandbox builds open the sandbox's own. */
 const PRIVACY_PAGE = privacyUrl ?? privacyPageUrl(import.meta.env.ZUNIVO_PRIVACY_URL);
@@ -84,7 +84,7 @@ function questions(s: Strings): readonly (readonly [question: string, answer: st
  * and a new ticket.
  */
 export function SupportPage({ user, strings: s }: RoutedPageProps<'help'>) {
-  const state = useScreenState(() => new _SupportPageState(zunivoDb(), user.uid));
+  const state = usePageState(() => new _SupportPageState(zunivoDb(), user.uid));
   const bar = useMessageBar();
   const callEmergency = useEmergencyCall(s);
   const themeClass = useOverlayThemeClass();
@@ -245,7 +245,7 @@ function TicketCard({ ticket, strings: s }: { ticket: Ticket; strings: AppString
 
 /** The new ticket's form (private to this page), in its sheet: the subject, the message, and the server's refusal when it comes. */
 function TicketForm({ strings: s, onSent }: { strings: AppStrings; onSent: () => void }) {
-  const form = useScreenState(() => new _TicketFormState(zunivoFunctions, s));
+  const form = usePageState(() => new _TicketFormState(zunivoFunctions, s));
   const send = async () => {
     if ((await form.send()) && form.mounted) onSent();
   };

@@ -51,7 +51,12 @@ export abstract class ScreenState {
   private _version = 0;
   private _started = false;
   private _disposed = false;
-  protected readonly subscriptions = new Subscriptions();
+  private _paused = false;
+  private _subscriptions = new Subscriptions();
+
+  protected get subscriptions(): Subscriptions {
+    return this._subscriptions;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -88,6 +93,29 @@ export abstract class ScreenState {
     this.subscriptions.release();
     this.onDispose();
     this._listeners.clear();
+  }
+
+  /** Out of sight but kept (a page the router keeps under another): nothing the state owns runs meanwhile. */
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  /**
+   * The screen went out of sight but stays mounted: what the state owns (listeners, timers) is released, while
+   * its values (a draft, the last content) stay for when it comes back.
+   */
+  pause(): void {
+    if (!this.mounted || this._paused) return;
+    this._paused = true;
+    this._subscriptions.release();
+    this._subscriptions = new Subscriptions();
+  }
+
+  /** Back in sight after `pause()`: the live sources and timers start again (`onStart`). */
+  resume(): void {
+    if (!this.mounted || !this._paused) return;
+    this._paused = false;
+    this.onStart();
   }
 
   protected onStart(): void {}

@@ -88,6 +88,32 @@ describe('ScreenState', () => {
     expect(state.starts).toBe(0);
   });
 
+  it('a paused state releases what it owns and keeps its values; resumed, it starts its sources again', () => {
+    class Listening extends CountingState {
+      listening = 0;
+      protected override onStart(): void {
+        super.onStart();
+        this.listening += 1;
+        this.own(() => (this.listening -= 1));
+      }
+    }
+    const state = new Listening();
+    state.pause();
+    expect(state.paused).toBe(false); // not started: nothing to pause
+    state.start();
+    state.bump();
+    state.pause();
+    state.pause();
+    expect([state.paused, state.listening, state.value]).toEqual([true, 0, 1]);
+    state.resume();
+    state.resume();
+    expect([state.paused, state.listening, state.starts, state.value]).toEqual([false, 1, 2, 1]);
+    state.pause();
+    state.dispose();
+    state.resume();
+    expect([state.listening, state.starts, state.disposals]).toEqual([0, 2, 1]);
+  });
+
   it('a failing release does not keep the others', () => {
     const subs = new Subscriptions();
     let released = 0;

@@ -222,9 +222,7 @@ async function main(): Promise<void> {
       await page.locator(`[data-sheet="offer"][data-offer="${offerId}"]`).and(live).waitFor();
       await page.getByRole('button', { name: 'Aceitar', exact: true }).and(live).click();
       await tripSheet.waitFor();
-      await control.request('POST', `work/services/${encodeURIComponent(serviceId)}/message`, {
-        text: 'Oi! Estou na portaria.',
-      });
+      await control.passengerMessage(serviceId, 'Oi! Estou na portaria.');
       const trip: DemoTrip = { serviceId };
 
       const rows: string[][] = [];

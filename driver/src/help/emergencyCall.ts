@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { useMessageBar, type MessageBarContext } from 'zunivo_core/ui/messageBar.ts';
-import { useZvAlert } from 'zunivo_core/ui/overlays.ts';
+import { DANGER_ALERT_BUTTON, useZvAlert } from 'zunivo_core/ui/overlays.ts';
 import { emergencyDialNumber } from './supportLinks.ts';
 import './emergency.css';
 
@@ -61,7 +61,7 @@ export function useEmergencyCall(strings: AppStrings): (number: string) => Promi
               cssClass: 'zv-emergency-alert',
               buttons: [
                 { text: dialog.backLabel, role: 'cancel' },
-                { text: dialog.callLabel, role: 'confirm', cssClass: 'zv-emergency-alert__call' },
+                { text: dialog.callLabel, role: 'confirm', cssClass: DANGER_ALERT_BUTTON },
               ],
               onDidDismiss: (event: CustomEvent<{ role?: string }>) => resolve(event.detail.role === 'confirm'),
             })

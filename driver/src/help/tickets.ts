@@ -9,7 +9,7 @@ import {
   timestampOrNull,
 } from 'zunivo_core/readings/documentReadings.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
+import { clockTime, deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 
 type Strings = Pick<AppStrings, 'choose' | 'isPortuguese'>;
 
@@ -89,11 +89,9 @@ export function readTicket(snapshot: DocumentSnapshot): Ticket {
   return { id: snapshot.id, subject: field(data, 'subject'), status: field(data, 'status'), messages };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A message's time on the device's clock: "d/MM HH:mm" in Portuguese, "MM/d HH:mm" in English. */
 export function messageTime(ms: number, strings: Strings, calendar: LocalCalendar = deviceCalendar): string {
-  const { month, day, hour, minute } = calendar.fields(ms);
-  const date = strings.isPortuguese ? `${day}/${two(month)}` : `${two(month)}/${day}`;
-  return `${date} ${two(hour)}:${two(minute)}`;
+  const { month, day } = calendar.fields(ms);
+  const mm = String(month).padStart(2, '0');
+  return `${strings.isPortuguese ? `${day}/${mm}` : `${mm}/${day}`} ${clockTime(ms, calendar)}`;
 }

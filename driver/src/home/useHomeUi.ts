@@ -2,6 +2,7 @@ import { useIonAlert, type AlertInput, type AlertOptions } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
+import { DANGER_ALERT_BUTTON } from 'zunivo_core/ui/overlays.ts';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { type HomeUi } from './homeUi.ts';
 import { sheetDialogs } from './sheetDialogs.ts';
@@ -133,7 +134,7 @@ export function useHomeUi(strings: AppStrings, onMessage: (text: string | null) 
             message: options.message,
             buttons: [
               { text: options.cancelLabel, role: 'cancel' },
-              { text: options.confirmLabel, role: 'confirm', ...(options.danger && { cssClass: 'zv-alert-danger' }) },
+              { text: options.confirmLabel, role: 'confirm', ...(options.danger && { cssClass: DANGER_ALERT_BUTTON }) },
             ],
             onDidDismiss: (event: Dismissed) => resolve(event.detail.role === 'confirm'),
           }),

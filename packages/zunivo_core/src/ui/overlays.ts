@@ -1,6 +1,10 @@
 import { useIonAlert, useIonToast, type ToastOptions } from '@ionic/react';
 import { useCallback } from 'react';
 import { useOverlayThemeClass } from '../theme/ZunivoThemeScope.tsx';
+import './alerts.css';
+
+/** The class of a destructive dialog's confirming button (the call, the cancel of a trip). */
+export const DANGER_ALERT_BUTTON = 'zv-alert-danger';
 
 function withClass(cssClass: string | string[] | undefined, themeClass: string): string[] {
   const given = cssClass === undefined ? [] : Array.isArray(cssClass) ? cssClass : cssClass.split(' ');

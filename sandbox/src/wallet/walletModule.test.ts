@@ -128,7 +128,7 @@ describe('zvPayDriverFees and zvCheckFeePayment', () => {
 
   it('makes a Pix charge of the debt that the operator settles', async () => {
     const answer = result(await pay({}));
-    expect(answer).toMatchObject({ status: 'pending', paymentId: expect.stringMatching(/^fp[0-9a-f]{20}$/) });
+    expect(answer).toMatchObject({ status: 'pending', paymentId: expect.stringMatching(/^fp[0-9a-f]{20}$/) as string });
     const pix = answer.pix as { qrCode: string; qrCodeBase64: string; expiresAt: number };
     expect(pix.qrCode).toContain('540575.50');
     expect(pix.qrCode).toContain(`62260522${String(answer.paymentId)}`);
@@ -166,8 +166,8 @@ describe('zvPayDriverFees and zvCheckFeePayment', () => {
     const requestId = newId();
     const [first, second] = await Promise.all([pay({ requestId }), pay({ requestId })]);
     const third = await pay({ requestId });
-    expect(second!.result).toEqual(first!.result);
-    expect(third.result).toEqual(first!.result);
+    expect(second.result).toEqual(first.result);
+    expect(third.result).toEqual(first.result);
     expect(w.store.list('zunivo_fee_payments')).toHaveLength(1);
     expect(outcome(await pay({ requestId, method: 'card', card: card('a'.repeat(32)) }))).toBe(
       'request.idempotencyConflict',

@@ -16,8 +16,8 @@ export const CALLS_PER_USER = 200;
 const MAX_USERS = 1_000;
 const MAX_REQUEST_CHARS = 4_096;
 
-/** Codes, pins, passwords and tokens never reach the log, at any depth. */
-const SECRET_KEY = /pin$|code$|token$|secret|password/i;
+/** Codes, pins, passwords, tokens and anything of a card never reach the log, at any depth. */
+const SECRET_KEY = /pin$|code$|token$|secret|password|^card|cvv/i;
 const LONG_TEXT = 256;
 
 /** Without secrets; with `shorten`, long texts (a document's Base64) stand as their length. */

@@ -5,12 +5,20 @@ import * as device from './deviceCallables.ts';
 import * as places from './placesCallables.ts';
 import * as rating from './ratingCallables.ts';
 import * as support from './supportCallables.ts';
+import * as wallet from './walletCallables.ts';
 import * as work from './workCallables.ts';
 
-// Every function the catalogue exports is a callable (a few files also export a time limit).
-const catalogue = Object.values({ ...work, ...account, ...places, ...device, ...rating, ...chat, ...support }).filter(
-  (value) => typeof value === 'function',
-);
+// Every function the catalogue exports is a callable (beside them it exports only settings such as time-outs).
+const catalogue = Object.values({
+  ...work,
+  ...account,
+  ...places,
+  ...device,
+  ...rating,
+  ...chat,
+  ...support,
+  ...wallet,
+}).filter((value) => typeof value === 'function');
 
 describe('the callables catalogue', () => {
   it('names every callable once, each a server function of the app', () => {

@@ -1,4 +1,3 @@
-import { IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   checkmarkCircle,
   closeCircle,
@@ -97,17 +96,21 @@ export function DriverWalletPage({ user, strings: s }: RoutedPageProps<'wallet'>
       content={AT_ONCE}
       className="zv-wallet-page"
       headerRow={
-        <IonSegment
-          value={state.tab}
-          onIonChange={(event) => state.selectTab(event.detail.value as WalletTab)}
-          className="zv-wallet__tabs"
-        >
+        // Plain tabs: the three views of one page, each a 48 px target.
+        <div className="zv-wallet__tabs" role="tablist">
           {TABS.map(([tab, pt, en]) => (
-            <IonSegmentButton key={tab} value={tab} className="zv-wallet__tab">
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              className="zv-wallet__tab"
+              aria-selected={state.tab === tab}
+              onClick={() => state.selectTab(tab)}
+            >
               {s.choose(pt, en)}
-            </IonSegmentButton>
+            </button>
           ))}
-        </IonSegment>
+        </div>
       }
     >
       {() => (

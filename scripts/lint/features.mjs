@@ -33,12 +33,14 @@ export const KERNEL = [
 
 /**
  * Files other features may import besides pages and drawn pieces (repository paths): modules that are not drawn
- * (the offer metrics and the navigation hand-off) and the sheet that hand-off presents.
+ * (the offer metrics and the navigation hand-off), the sheet that hand-off presents, and the list of ratings
+ * received that the wallet draws.
  */
 export const ENTRIES = [
   'packages/zunivo_core/src/trips/offerMetrics.ts',
   'packages/zunivo_core/src/trips/navigation.ts',
   'packages/zunivo_core/src/trips/NavigationChoiceSheet.tsx',
+  'driver/src/ratings/RatingsList.tsx',
 ];
 
 const FEATURE_ROOTS = [

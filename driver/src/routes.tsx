@@ -29,6 +29,9 @@ const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ defaul
 
 const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({ default: m.RideChatPage })));
 const SupportPage = lazy(() => import('./help/SupportPage.tsx').then((m) => ({ default: m.SupportPage })));
+const DriverRegistrationPage = lazy(() =>
+  import('./registration/DriverRegistrationPage.tsx').then((m) => ({ default: m.DriverRegistrationPage })),
+);
 
 function HomePage({ user, strings }: PageProps) {
   return (
@@ -57,7 +60,7 @@ function placeholder<N extends PageName>(pt: string, en: string): ComponentType<
  */
 export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPageProps<N>> } = {
   home: HomePage,
-  registration: placeholder('Cadastro e documentos', 'Registration and documents'),
+  registration: DriverRegistrationPage,
   wallet: placeholder('Carteira e desempenho', 'Wallet and performance'),
   vehicles: placeholder('Meus veículos', 'My vehicles'),
   profit: placeholder('Lucro e gastos', 'Profit and expenses'),

@@ -62,6 +62,8 @@ export class VehicleFormState extends FormState<VehicleField> {
   kind: VehicleKind;
   /** In the order the driver switched them on; empty when every chip was switched off. */
   selectedServiceTypes: string[];
+  /** The driver changed something since the start, so a late start value must not replace it. */
+  edited = false;
 
   protected readonly checks: Partial<Record<VehicleField, FieldCheck<VehicleField, string>>>;
 
@@ -103,6 +105,7 @@ export class VehicleFormState extends FormState<VehicleField> {
   /** Keeps the chosen types the new kind allows; none left chooses its first. The fields keep their texts. */
   setKind(kind: VehicleKind): void {
     if (kind === this.kind) return;
+    this.edited = true;
     this.kind = kind;
     this.selectedServiceTypes = allowedSelection(kind, this.selectedServiceTypes);
     if (kind !== 'car' && this.fieldErrors.seats !== undefined) {
@@ -115,10 +118,16 @@ export class VehicleFormState extends FormState<VehicleField> {
   /** Switching a chip on adds its type at the end; nothing stops the driver from switching all off. */
   toggleServiceType(type: string): void {
     if (!this.allowedServiceTypes.includes(type)) return;
+    this.edited = true;
     this.selectedServiceTypes = this.selectedServiceTypes.includes(type)
       ? this.selectedServiceTypes.filter((t) => t !== type)
       : [...this.selectedServiceTypes, type];
     this.changed();
+  }
+
+  override setValue(field: VehicleField, value: string): void {
+    this.edited = true;
+    super.setValue(field, value);
   }
 
   /** Runs the block's checks and shows their messages; the host calls it from its own submit. */

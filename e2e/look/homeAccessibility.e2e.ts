@@ -502,6 +502,44 @@ async function walkHelp(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/**
+ * The registration page of a driver asked to send documents again and suspended, with a tile of every status,
+ * the form's refusals, and its birth-date sheet.
+ */
+async function walkRegistration(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, {
+    name: 'cadastro-pagina',
+    phoneRange: '78',
+    patch: {
+      approvalStatus: 'needs_resubmission',
+      rejectionReason: 'Foto do CRLV ilegível.',
+      suspended: true,
+      suspensionReason: 'Documentos em revisão.',
+    },
+  });
+  const documents = `zunivo_drivers/${uid}/documents`;
+  await app.control.putDoc(`${documents}/selfie`, { status: 'approved' });
+  await app.control.putDoc(`${documents}/cnh_digital`, { status: 'submitted' });
+  await app.control.putDoc(`${documents}/crlv`, { status: 'rejected', reason: 'Placa ilegível.' });
+  await app.control.putDoc(`${documents}/antecedentes`, { status: 'pending' });
+  await button(page, 'Menu').click();
+  await page.getByText('Cadastro e documentos', { exact: true }).click();
+  await shows(page, 'Reenvie somente os itens marcados como reprovados.');
+  await page.locator('[data-document="cnh_frente"]').getByText('Não precisa', { exact: true }).waitFor();
+  await page.getByRole('textbox', { name: 'Nome completo (como na CNH)', exact: true }).fill('Ana');
+  await button(page, 'Salvar dados').click();
+  await page.locator('.zv-field__error').first().waitFor();
+  await check(page, 'registration page', found);
+
+  await page.getByRole('radio', { name: 'Moto', exact: true }).click();
+  await button(page, 'Escolher a data').click();
+  await modal(page).locator('ion-datetime').waitFor();
+  await check(page, 'registration birth date', found);
+  await closeModal(page);
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
 
@@ -529,6 +567,11 @@ describe("the home's faces are readable and easy to tap", () => {
   // Pages other than the home keep the light theme at night; its dark face is the emergency dialog of the trip.
   it('so do the help page, its ticket form and its emergency dialog', async () => {
     const found = await walkHelp(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the registration page, with a tile of every status, and its birth-date sheet', async () => {
+    const found = await walkRegistration(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ import {
   type DocumentSpec,
   type DocumentsByType,
 } from 'zunivo_core/documents/documentChecklist.ts';
+import type { DocumentUploads } from 'zunivo_core/documents/DocumentUploads.ts';
+import { useUploadSourceChooser } from 'zunivo_core/documents/UploadSourceSheet.tsx';
 import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
 import { cpfFormatter } from 'zunivo_core/masks/digitMasks.ts';
 import { field, flag } from 'zunivo_core/readings/documentReadings.ts';
@@ -31,7 +33,6 @@ import { ZvTextField } from 'zunivo_core/ui/ZvTextField.tsx';
 import { VehicleForm } from 'zunivo_core/vehicles/VehicleForm.tsx';
 import type { RoutedPageProps } from '../routes.tsx';
 import { usePageState } from '../pageState.ts';
-import type { DocumentUploads } from './documentUploads.ts';
 import { _DriverRegistrationPageState } from './DriverRegistrationPageState.ts';
 import { birthPicker, recordRejectionReason, statusMessage, suspensionReason } from './registrationReadings.ts';
 import type { ApplicationField } from './registrationReadings.ts';
@@ -42,6 +43,7 @@ import './registration.css';
  * application form with the vehicle, and the twelve documents with their review and upload.
  */
 export function DriverRegistrationPage({ user, strings: s }: RoutedPageProps<'registration'>) {
+  const chooseSource = useUploadSourceChooser(s);
   const state = usePageState(
     () =>
       new _DriverRegistrationPageState({
@@ -50,9 +52,9 @@ export function DriverRegistrationPage({ user, strings: s }: RoutedPageProps<'re
         strings: s,
         uid: user.uid,
         clock: systemClock,
+        chooseSource,
       }),
   );
-  const uploads = useNoUploads();
   return (
     <PageFrame
       strings={s}
@@ -75,7 +77,7 @@ export function DriverRegistrationPage({ user, strings: s }: RoutedPageProps<'re
             done={state.completion.documentsDone}
             strings={s}
           />
-          <DocumentTiles documents={state.documentsByType} uploads={uploads} strings={s} />
+          <DocumentTiles documents={state.documentsByType} uploads={state.uploads} strings={s} />
         </div>
       )}
     </PageFrame>
@@ -83,11 +85,6 @@ export function DriverRegistrationPage({ user, strings: s }: RoutedPageProps<'re
 }
 
 const AT_ONCE = PageContent.ready(null);
-
-/** Until the upload path is wired: nothing in flight, no failures, a tap does nothing. */
-function useNoUploads(): DocumentUploads {
-  return { uploadingType: null, errorOf: () => null, start: () => {} };
-}
 
 function StatusCard({ state, strings: s }: { state: _DriverRegistrationPageState; strings: AppStrings }) {
   const record = state.recordData;
@@ -354,7 +351,7 @@ function DocumentTile({
             className={tile.action.kind === 'update' ? 'zv-registration__text-button' : 'zv-registration__tonal-button'}
             disabled={uploads.uploadingType !== null}
             aria-label={`${tile.action.label}: ${label}`}
-            onClick={() => uploads.start(spec)}
+            onClick={() => void uploads.start(spec)}
           >
             <ZvIcon icon={tile.action.icon} />
             {tile.action.label}

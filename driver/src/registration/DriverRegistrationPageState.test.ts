@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
+import { documentSpec } from 'zunivo_core/documents/documentChecklist.ts';
 import { FunctionsError } from 'zunivo_core/platform/errors.ts';
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { FakeCallables } from 'zunivo_core/testing/fakeCallables.ts';
 import { FakeClock } from 'zunivo_core/testing/fakeClock.ts';
 import { docSnap, FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
+import { fakePhoto, FakePhotoPicker } from 'zunivo_core/testing/fakePickers.ts';
 import { fixedOffsetCalendar } from 'zunivo_core/time/localCalendar.ts';
 import { _DriverRegistrationPageState } from './DriverRegistrationPageState.ts';
 
@@ -19,7 +21,7 @@ class ReadingDatabase extends FakeDatabase {
   failing = false;
   reads = 0;
 
-  override getDocument(path: string): Promise<DocumentSnapshot> {
+  override getDocument(path = ''): Promise<DocumentSnapshot> {
     this.reads += 1;
     if (this.failing) return Promise.reject(new FunctionsError('unavailable', 'offline'));
     return Promise.resolve(docSnap(path, this.stored[path]));
@@ -33,6 +35,7 @@ async function open(stored: Record<string, DocumentData | undefined> = {}, faili
   db.stored = stored;
   db.failing = failing;
   const functions = new FakeCallables();
+  const photos = new FakePhotoPicker();
   const state = new _DriverRegistrationPageState({
     db,
     functions,
@@ -40,10 +43,12 @@ async function open(stored: Record<string, DocumentData | undefined> = {}, faili
     uid: UID,
     clock: new FakeClock(Date.UTC(2026, 0, 15, 15)),
     calendar: fixedOffsetCalendar(-180),
+    chooseSource: () => Promise.resolve('camera'),
+    photos,
   });
   state.start();
   await settled();
-  return { db, functions, state };
+  return { db, functions, state, photos };
 }
 
 function fillValid(state: _DriverRegistrationPageState) {
@@ -191,5 +196,21 @@ describe('_DriverRegistrationPageState', () => {
     expect(state.values.fullName).toBe(' Ana Souza ');
     expect(state.vehicle.values.plate).toBe('abc-1d23');
     expect(state.busy).toBe(false);
+  });
+
+  it('an upload runs through the page: the tile spins while it is sent, and its status comes from the live documents', async () => {
+    const { state, functions, photos, db } = await open();
+    let answer!: (value: unknown) => void;
+    functions.script('zvUploadDriverDocument', () => new Promise((resolve) => (answer = resolve)));
+    photos.script(() => fakePhoto());
+    const sending = state.uploads.start(documentSpec('cnh_frente')!);
+    await settled();
+    expect(state.uploads.uploadingType).toBe('cnh_frente');
+    expect(functions.named('zvUploadDriverDocument')).toMatchObject([{ type: 'cnh_frente' }]);
+    answer({ ok: true });
+    await sending;
+    expect(state.uploads.uploadingType).toBeNull();
+    db.query(DOCUMENTS, [['cnh_frente', { status: 'submitted' }]]);
+    expect(state.documentsByType).toEqual({ cnh_frente: { status: 'submitted' } });
   });
 });

@@ -1,6 +1,9 @@
 import { submitDriverApplication } from 'zunivo_core/callables/accountCallables.ts';
 import { completion, type Completion, type DocumentsByType } from 'zunivo_core/documents/documentChecklist.ts';
+import { DocumentUploads, type ChooseUploadSource } from 'zunivo_core/documents/DocumentUploads.ts';
 import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
+import type { FilePickerPort } from 'zunivo_core/platform/filePicker.ts';
+import type { PhotoPickerPort } from 'zunivo_core/platform/photoPicker.ts';
 import type { DocumentData, DocumentDatabase } from 'zunivo_core/platform/database.ts';
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import { dbPath } from 'zunivo_core/platform/paths.ts';
@@ -31,7 +34,12 @@ export interface DriverRegistrationOptions {
   readonly strings: AppStrings;
   readonly uid: string;
   readonly clock: Clock;
+  /** The source sheet of an upload. */
+  readonly chooseSource: ChooseUploadSource;
   readonly calendar?: LocalCalendar;
+  /** The device's pickers unless given. */
+  readonly photos?: PhotoPickerPort;
+  readonly files?: FilePickerPort;
 }
 
 /**
@@ -48,6 +56,8 @@ export class _DriverRegistrationPageState extends FormState<ApplicationField> {
   vehicle: VehicleFormState;
   readonly record: LiveDocument<DocumentData>;
   readonly documents: LiveList<readonly [string, DocumentData]>;
+  /** One upload at a time for the page, with each item's last failure. */
+  readonly uploads: DocumentUploads;
 
   protected readonly checks: Partial<Record<ApplicationField, FieldCheck<ApplicationField, string>>>;
   private readonly _db: DocumentDatabase;
@@ -58,7 +68,17 @@ export class _DriverRegistrationPageState extends FormState<ApplicationField> {
   private readonly _calendar: LocalCalendar;
   private _loading = false;
 
-  constructor({ db, functions, strings, uid, clock, calendar = deviceCalendar }: DriverRegistrationOptions) {
+  constructor({
+    db,
+    functions,
+    strings,
+    uid,
+    clock,
+    chooseSource,
+    calendar = deviceCalendar,
+    photos,
+    files,
+  }: DriverRegistrationOptions) {
     super(EMPTY);
     this._db = db;
     this._functions = functions;
@@ -74,6 +94,14 @@ export class _DriverRegistrationPageState extends FormState<ApplicationField> {
       query: { collection: `${recordPath}/documents` },
       read: (snapshot) => [snapshot.id, dataOf(snapshot)] as const,
       onChange: () => this.changed(),
+    });
+    this.uploads = new DocumentUploads({
+      host: this,
+      strings,
+      chooseSource,
+      functions,
+      ...(photos && { photos }),
+      ...(files && { files }),
     });
     const t = (pt: string, en: string) => strings.choose(pt, en);
     const fill = (min: number) => (value: string) =>
@@ -110,6 +138,11 @@ export class _DriverRegistrationPageState extends FormState<ApplicationField> {
 
   get completion(): Completion {
     return completion(this.documentsByType, flag(field(this.recordData, 'applicationSubmitted')));
+  }
+
+  /** Public for the uploads, which redraw the tiles through it. */
+  override changed(): void {
+    super.changed();
   }
 
   protected override onStart(): void {

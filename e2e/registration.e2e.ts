@@ -113,7 +113,14 @@ describe('the registration page', () => {
       .getByRole('heading', { name: /1\. Seus dados e veículo/ })
       .getByRole('img', { name: 'Concluído' });
     await check.waitFor();
-    expect(await page.getByTestId('registration-completion').innerText()).toBe('11%');
+    expect(await completionText(page)).toBe('11%');
+
+    // A reload on its path reads the saved application back into the form.
+    await page.reload();
+    await expect.poll(() => field(page, 'Nome completo (como na CNH)').inputValue()).toBe('Ana Candidata');
+    expect(await field(page, 'CPF').inputValue()).toMatch(/^\d{3}\.\d{3}\.\d{3}-\d{2}$/);
+    expect(await field(page, 'Placa').inputValue()).toBe('ABC1D23');
+    expect(await page.getByRole('radio', { name: 'Carro', exact: true }).getAttribute('aria-checked')).toBe('true');
   });
 
   it('photos go to review with progress on the way, the digital licence needs 8, a rejection asks again, approval lets the driver go online', async () => {

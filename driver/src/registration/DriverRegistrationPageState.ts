@@ -4,6 +4,7 @@ import { DocumentUploads, type ChooseUploadSource } from 'zunivo_core/documents/
 import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
 import type { FilePickerPort } from 'zunivo_core/platform/filePicker.ts';
 import type { PhotoPickerPort } from 'zunivo_core/platform/photoPicker.ts';
+import { onlyDigits } from 'zunivo_core/masks/digitMasks.ts';
 import type { DocumentData, DocumentDatabase } from 'zunivo_core/platform/database.ts';
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import { dbPath } from 'zunivo_core/platform/paths.ts';
@@ -108,8 +109,7 @@ export class _DriverRegistrationPageState extends FormState<ApplicationField> {
       value.trim().length < min ? t('Preencha este campo', 'Fill in this field') : null;
     this.checks = {
       fullName: fill(5),
-      cpf: (value) =>
-        value.replace(/[^0-9]/g, '').length === 11 ? null : t('CPF com 11 números', 'CPF with 11 digits'),
+      cpf: (value) => (onlyDigits(value).length === 11 ? null : t('CPF com 11 números', 'CPF with 11 digits')),
       birthDate: (value) => (value === '' ? t('Escolha a data', 'Pick the date') : null),
       email: (value) => (EMAIL.test(value.trim()) ? null : t('E-mail inválido', 'Invalid email')),
       cityName: fill(2),
@@ -226,7 +226,7 @@ export class _DriverRegistrationPageState extends FormState<ApplicationField> {
     return this.submit(async (values) => {
       await submitDriverApplication(this._functions, {
         fullName: values.fullName.trim(),
-        cpf: values.cpf.replace(/[^0-9]/g, ''),
+        cpf: onlyDigits(values.cpf),
         birthDate: values.birthDate.trim(),
         email: values.email.trim(),
         cityName: values.cityName.trim(),

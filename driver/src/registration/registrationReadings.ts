@@ -1,3 +1,4 @@
+import { applyDigitPattern, onlyDigits } from 'zunivo_core/masks/digitMasks.ts';
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
 import { field, mapOrNull, shown, textEntriesOrNull, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
@@ -6,9 +7,8 @@ export type ApplicationField = 'fullName' | 'cpf' | 'birthDate' | 'email' | 'cit
 
 /** Eleven digits in the dotted form; any other text as it stands. */
 export function formatCpf(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits.length !== 11) return text;
-  return `${digits.slice(0, 3)}.${digits.slice(3, 6)}.${digits.slice(6, 9)}-${digits.slice(9)}`;
+  const digits = onlyDigits(text);
+  return digits.length === 11 ? applyDigitPattern(digits) : text;
 }
 
 /** What the one-shot load gives the form: its six texts, the vehicle and the service types asked for before. */

@@ -1,5 +1,6 @@
 import { useId, useSyncExternalStore } from 'react';
 import { car } from 'ionicons/icons';
+import { onlyDigits } from '../masks/digitMasks.ts';
 import type { AppStrings } from '../strings/AppStrings.ts';
 import { ZvIcon } from '../ui/ZvIcon.tsx';
 import { ZvTextField } from '../ui/ZvTextField.tsx';
@@ -10,7 +11,6 @@ import './vehicleForm.css';
 
 /** Letters upper-cased as typed; the check and the data upper-case again, so a pasted text counts too. */
 const upper = (text: string) => text.toUpperCase();
-const digits = (text: string) => text.replace(/[^0-9]/g, '');
 
 /**
  * The vehicle block of a host's form: kind, the services wanted, plate, year, make and model, colour and, for a
@@ -94,7 +94,7 @@ export function VehicleForm({ state, strings }: { state: VehicleFormState; strin
           />
         </div>
         <div>
-          <ZvTextField {...text('year', t('Ano', 'Year'), digits)} inputMode="numeric" maxLength={4} />
+          <ZvTextField {...text('year', t('Ano', 'Year'), onlyDigits)} inputMode="numeric" maxLength={4} />
         </div>
       </div>
       <div className="zv-vehicle-form__row">
@@ -108,7 +108,7 @@ export function VehicleForm({ state, strings }: { state: VehicleFormState; strin
       {state.kind === 'car' ? (
         <div>
           <ZvTextField
-            {...text('seats', t('Lugares para passageiros', 'Passenger seats'), digits)}
+            {...text('seats', t('Lugares para passageiros', 'Passenger seats'), onlyDigits)}
             inputMode="numeric"
             maxLength={1}
           />

@@ -19,13 +19,14 @@ const FILES_TEXT = 'Não foi possível abrir os arquivos do aparelho.';
 const TOO_LARGE = 'Arquivo grande demais (máximo 7 MB).';
 
 function setup(choices: (UploadChoice | null)[], extra: Partial<DocumentUploadsOptions> = {}) {
-  const host = { mounted: true, changes: 0, changed: () => void (host.changes += 1) };
+  const host = { mounted: true };
   const functions = new FakeCallables();
   const photos = new FakePhotoPicker();
   const files = new FakeFilePicker();
   const shown: string[][] = [];
   const uploads = new DocumentUploads({
     host,
+    onChange: () => undefined,
     strings: pt,
     functions,
     photos,
@@ -58,12 +59,12 @@ describe('the source rows', () => {
   });
 
   it('words the PDF row by the item and marks the camera as a selfie must', () => {
-    expect(sourceOptions(spec('cnh_digital'), pt, true)[0].line).toBe(
+    expect(sourceOptions(spec('cnh_digital'), pt, true)[0]!.line).toBe(
       'O PDF que você salvou da Carteira Digital de Trânsito',
     );
-    expect(sourceOptions(spec('crlv'), pt, true)[0].line).toBe('Documento digital salvo no aparelho');
-    expect(sourceOptions(spec('selfie'), pt, true)[0].line).toBe('Obrigatório para selfies');
-    expect(sourceOptions(spec('cnh_frente'), pt, true)[0].line).toBeNull();
+    expect(sourceOptions(spec('crlv'), pt, true)[0]!.line).toBe('Documento digital salvo no aparelho');
+    expect(sourceOptions(spec('selfie'), pt, true)[0]!.line).toBe('Obrigatório para selfies');
+    expect(sourceOptions(spec('cnh_frente'), pt, true)[0]!.line).toBeNull();
   });
 });
 
@@ -109,8 +110,8 @@ describe('the selfie thumbnail', () => {
     t.photos.script(() => fakePhoto());
     await t.uploads.start(spec(type));
     expect(t.sent()).toHaveLength(1);
-    expect('thumbBase64' in t.sent()[0]).toBe(carried);
-    expect(t.photos.requests[0].camera).toBe('front');
+    expect('thumbBase64' in t.sent()[0]!).toBe(carried);
+    expect(t.photos.requests[0]!.camera).toBe('front');
   });
 
   it('is never made on a vehicle page, which sends the vehicle id with the rear camera', async () => {

@@ -65,10 +65,9 @@ export function sourceOptions(spec: DocumentSpec, strings: TextChooser, allowPdf
   return options;
 }
 
-/** The screen state that shows the uploads: redrawn on `changed()`, left alone once `mounted` is false. */
+/** The screen state that shows the uploads: once it is no longer `mounted`, nothing of it is changed. */
 export interface UploadHost {
   readonly mounted: boolean;
-  changed(): void;
 }
 
 /** Shows the source rows and resolves with the one tapped, or null when dismissed. */
@@ -76,6 +75,8 @@ export type ChooseUploadSource = (options: readonly SourceOption[]) => Promise<U
 
 export interface DocumentUploadsOptions {
   readonly host: UploadHost;
+  /** The host's redraw. */
+  readonly onChange: () => void;
   readonly strings: AppStrings;
   readonly chooseSource: ChooseUploadSource;
   /** A vehicle's own documents: photos only, sent with the vehicle's id and never with a thumbnail. */
@@ -192,10 +193,10 @@ export class DocumentUploads {
   private async _send(spec: DocumentSpec, picked: _Picked): Promise<void> {
     // Checked again here: the pickers wait on the driver, and another tile may have started meanwhile.
     if (this._uploadingType !== null) return;
-    const { host, strings, vehicleId } = this._options;
+    const { host, onChange, strings, vehicleId } = this._options;
     this._uploadingType = spec.type;
     this._errors.delete(spec.type);
-    host.changed();
+    onChange();
     try {
       const bytes = await picked.bytes();
       const request: UploadDriverDocumentRequest = { type: spec.type, dataBase64: bytesToBase64(bytes) };
@@ -212,7 +213,7 @@ export class DocumentUploads {
     } finally {
       if (host.mounted) {
         this._uploadingType = null;
-        host.changed();
+        onChange();
       }
     }
   }
@@ -228,6 +229,6 @@ export class DocumentUploads {
   private _fail(type: string, text: string): void {
     if (!this._options.host.mounted) return;
     this._errors.set(type, text);
-    this._options.host.changed();
+    this._options.onChange();
   }
 }

@@ -98,6 +98,7 @@ export class _DriverRegistrationPageState extends FormState<ApplicationField> {
     });
     this.uploads = new DocumentUploads({
       host: this,
+      onChange: () => this.changed(),
       strings,
       chooseSource,
       functions,
@@ -138,11 +139,6 @@ export class _DriverRegistrationPageState extends FormState<ApplicationField> {
 
   get completion(): Completion {
     return completion(this.documentsByType, flag(field(this.recordData, 'applicationSubmitted')));
-  }
-
-  /** Public for the uploads, which redraw the tiles through it. */
-  override changed(): void {
-    super.changed();
   }
 
   protected override onStart(): void {

@@ -123,6 +123,7 @@ describe('the registration page', () => {
     expect(await page.getByRole('radio', { name: 'Carro', exact: true }).getAttribute('aria-checked')).toBe('true');
   });
 
+  // A whole road of eight uploads and the operator's reviews: given more than the usual time, as the walks are.
   it('photos go to review with progress on the way, the digital licence needs 8, a rejection asks again, approval lets the driver go online', async () => {
     const { page, uid } = await openApplicant();
     await saveApplication(page);
@@ -205,5 +206,5 @@ describe('the registration page', () => {
     const goOnline = page.getByRole('button', { name: 'Ficar online', exact: true }).and(live(page));
     await goOnline.waitFor();
     await expect.poll(() => goOnline.isEnabled()).toBe(true);
-  });
+  }, 90_000);
 });

@@ -35,9 +35,11 @@ type Opening = { [N in PageName]: { name: N; args: (trip: DemoTrip) => PageArgs<
 /** The pages timed, by name, each with what its address takes. A new page adds its line. */
 const PAGES: readonly Opening[] = [
   { name: 'help', args: () => [] },
+  { name: 'vehicleDocuments', args: () => [{ vehicleId: 'v2' }] },
   { name: 'chat', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'trip', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'wallet', args: () => [] },
+  { name: 'registration', args: () => [] },
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -28,9 +28,16 @@ const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })
 const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ default: m.TripPage })));
 
 const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({ default: m.RideChatPage })));
+
+const VehicleDocumentsPage = lazy(() =>
+  import('./vehicles/VehicleDocumentsPage.tsx').then((m) => ({ default: m.VehicleDocumentsPage })),
+);
 const SupportPage = lazy(() => import('./help/SupportPage.tsx').then((m) => ({ default: m.SupportPage })));
 const DriverWalletPage = lazy(() =>
   import('./wallet/DriverWalletPage.tsx').then((m) => ({ default: m.DriverWalletPage })),
+);
+const DriverRegistrationPage = lazy(() =>
+  import('./registration/DriverRegistrationPage.tsx').then((m) => ({ default: m.DriverRegistrationPage })),
 );
 
 function HomePage({ user, strings }: PageProps) {
@@ -60,7 +67,7 @@ function placeholder<N extends PageName>(pt: string, en: string): ComponentType<
  */
 export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPageProps<N>> } = {
   home: HomePage,
-  registration: placeholder('Cadastro e documentos', 'Registration and documents'),
+  registration: DriverRegistrationPage,
   wallet: DriverWalletPage,
   vehicles: placeholder('Meus veículos', 'My vehicles'),
   profit: placeholder('Lucro e gastos', 'Profit and expenses'),
@@ -73,5 +80,5 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   help: SupportPage,
   trip: TripPage,
   chat: RideChatPage,
-  vehicleDocuments: placeholder('Documentos do veículo', 'Vehicle documents'),
+  vehicleDocuments: VehicleDocumentsPage,
 };

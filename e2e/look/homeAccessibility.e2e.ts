@@ -8,6 +8,11 @@ import { frames, settle } from './look.ts';
 
 const CITY = 'sao-paulo';
 const TARGET = 48;
+// A 2×2 PNG for the photo pickers' file input.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /**
  * Pairs whose both colours the palette and the sheets fix, and which fall just short of AA (4:1 or more): kept as
@@ -456,6 +461,38 @@ async function walkBlocked(app: AppHarness, night: boolean): Promise<Finding[]> 
   return found;
 }
 
+/** A vehicle's documents page with an item of every status and an upload refused, and its source sheet. */
+async function walkVehicleDocuments(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, { name: 'veiculo-docs', phoneRange: '74' });
+  const documents = `zunivo_drivers/${uid}/vehicles/v2/documents`;
+  await app.control.putDoc(`zunivo_drivers/${uid}/vehicles/v2`, { plate: 'ABC1D23', kind: 'car', status: 'pending' });
+  await app.control.putDoc(`${documents}/crlv`, { status: 'approved' });
+  await app.control.putDoc(`${documents}/veiculo_frente`, { status: 'submitted' });
+  await app.control.putDoc(`${documents}/veiculo_traseira`, { status: 'rejected', reason: 'Placa ilegível.' });
+  await shows(page, 'Ficar online');
+  const url = new URL(page.url());
+  url.pathname = '/vehicles/v2/documents';
+  await page.goto(url.toString());
+  await shows(page, 'Documentos do veículo');
+  await app.control.failCallable({ name: 'zvUploadDriverDocument', status: 'unavailable', count: 1 });
+  await button(page, 'Enviar: Veículo — lateral').click();
+  const chooser = page.waitForEvent('filechooser');
+  await modal(page).getByRole('button', { name: 'Escolher da galeria' }).click();
+  await (await chooser).setFiles({ name: 'lateral.png', mimeType: 'image/png', buffer: PNG });
+  await page
+    .locator('[data-document="veiculo_lateral"]')
+    .getByText(/^Opcional · .+/)
+    .waitFor();
+  await check(page, 'vehicle documents page', found);
+
+  await button(page, 'Enviar: Veículo — interior').click();
+  await modal(page).getByRole('button', { name: 'Tirar foto agora' }).waitFor();
+  await check(page, 'vehicle documents source sheet', found);
+  await closeModal(page);
+  return found;
+}
+
 /** The help page with every contact, a ticket's thread and a question open, its ticket form and emergency dialog. */
 async function walkHelp(app: AppHarness): Promise<Finding[]> {
   const found: Finding[] = [];
@@ -552,6 +589,44 @@ async function walkWallet(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/**
+ * The registration page of a driver asked to send documents again and suspended, with a tile of every status,
+ * the form's refusals, and its birth-date sheet.
+ */
+async function walkRegistration(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, {
+    name: 'cadastro-pagina',
+    phoneRange: '78',
+    patch: {
+      approvalStatus: 'needs_resubmission',
+      rejectionReason: 'Foto do CRLV ilegível.',
+      suspended: true,
+      suspensionReason: 'Documentos em revisão.',
+    },
+  });
+  const documents = `zunivo_drivers/${uid}/documents`;
+  await app.control.putDoc(`${documents}/selfie`, { status: 'approved' });
+  await app.control.putDoc(`${documents}/cnh_digital`, { status: 'submitted' });
+  await app.control.putDoc(`${documents}/crlv`, { status: 'rejected', reason: 'Placa ilegível.' });
+  await app.control.putDoc(`${documents}/antecedentes`, { status: 'pending' });
+  await button(page, 'Menu').click();
+  await page.getByText('Cadastro e documentos', { exact: true }).click();
+  await shows(page, 'Reenvie somente os itens marcados como reprovados.');
+  await page.locator('[data-document="cnh_frente"]').getByText('Não precisa', { exact: true }).waitFor();
+  await page.getByRole('textbox', { name: 'Nome completo (como na CNH)', exact: true }).fill('Ana');
+  await button(page, 'Salvar dados').click();
+  await page.locator('.zv-field__error').first().waitFor();
+  await check(page, 'registration page', found);
+
+  await page.getByRole('radio', { name: 'Moto', exact: true }).click();
+  await button(page, 'Escolher a data').click();
+  await modal(page).locator('ion-datetime').waitFor();
+  await check(page, 'registration birth date', found);
+  await closeModal(page);
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
 
@@ -576,6 +651,11 @@ describe("the home's faces are readable and easy to tap", () => {
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 
+  it("so do a vehicle's documents page, with an item of every status and a refused upload, and its source sheet", async () => {
+    const found = await walkVehicleDocuments(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
   // Pages other than the home keep the light theme at night; its dark face is the emergency dialog of the trip.
   it('so do the help page, its ticket form and its emergency dialog', async () => {
     const found = await walkHelp(app);
@@ -584,6 +664,11 @@ describe("the home's faces are readable and easy to tap", () => {
 
   it("so do the wallet's tabs and its withdrawal dialog", async () => {
     const found = await walkWallet(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the registration page, with a tile of every status, and its birth-date sheet', async () => {
+    const found = await walkRegistration(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

@@ -8,6 +8,9 @@ export default defineConfig({
   resolve: { alias: workspaceAliases('sandbox') },
   test: {
     globals: true,
+    // A file's first test also waits for its imports to be transformed, which a loaded machine stretches past the
+    // five-second default; a test that hangs still fails.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

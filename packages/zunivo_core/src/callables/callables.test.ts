@@ -1,4 +1,5 @@
 import type { CallablesPort } from '../platform/functions.ts';
+import * as account from './accountCallables.ts';
 import * as chat from './chatCallables.ts';
 import * as device from './deviceCallables.ts';
 import * as places from './placesCallables.ts';
@@ -6,8 +7,10 @@ import * as rating from './ratingCallables.ts';
 import * as support from './supportCallables.ts';
 import * as work from './workCallables.ts';
 
-// Every value the catalogue exports is a callable.
-const catalogue = Object.values({ ...work, ...places, ...device, ...rating, ...chat, ...support });
+// Every function the catalogue exports is a callable (a few files also export a time limit).
+const catalogue = Object.values({ ...work, ...account, ...places, ...device, ...rating, ...chat, ...support }).filter(
+  (value) => typeof value === 'function',
+);
 
 describe('the callables catalogue', () => {
   it('names every callable once, each a server function of the app', () => {

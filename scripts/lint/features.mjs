@@ -13,6 +13,7 @@ const root = fileURLToPath(new URL('../../', import.meta.url));
 export const KERNEL = [
   'auth',
   'callables',
+  'documents',
   'earnings',
   'errors',
   'geo',

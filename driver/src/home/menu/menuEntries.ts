@@ -14,6 +14,7 @@ import {
   volumeHighOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { approvalLabel } from 'zunivo_core/documents/documentChecklist.ts';
 import { field, mapOrNull, textOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import type { PlainPageName } from '../../pagePaths.ts';
@@ -41,22 +42,6 @@ export type MenuReadings = Pick<
 
 const page = (name: PlainPageName): MenuAction => ({ kind: 'page', page: name });
 
-/** The label of a registration's approval status. */
-export function approvalLabel(status: unknown, t: DriverHomeView['_t']): string {
-  switch (status) {
-    case 'approved':
-      return t('Aprovado', 'Approved');
-    case 'under_review':
-      return t('Em análise', 'Under review');
-    case 'needs_resubmission':
-      return t('Reenvio necessário', 'Resubmission needed');
-    case 'rejected':
-      return t('Reprovado', 'Rejected');
-    default:
-      return t('Incompleto', 'Incomplete');
-  }
-}
-
 /** The menu's entries in order; the referral one only while the settings turn it on. */
 export function menuEntries(home: MenuReadings): MenuEntry[] {
   const t = (pt: string, en: string) => home._t(pt, en);
@@ -66,7 +51,7 @@ export function menuEntries(home: MenuReadings): MenuEntry[] {
       id: 'registration',
       icon: idCardOutline,
       title: t('Cadastro e documentos', 'Registration and documents'),
-      subtitle: approvalLabel(field(home._driver, 'approvalStatus'), t),
+      subtitle: approvalLabel(field(home._driver, 'approvalStatus'), { choose: t }),
       action: page('registration'),
     },
     {

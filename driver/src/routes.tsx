@@ -29,6 +29,12 @@ const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ defaul
 
 const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({ default: m.RideChatPage })));
 const SupportPage = lazy(() => import('./help/SupportPage.tsx').then((m) => ({ default: m.SupportPage })));
+const DriverVehiclesPage = lazy(() =>
+  import('./vehicles/DriverVehiclesPage.tsx').then((m) => ({ default: m.DriverVehiclesPage })),
+);
+const AddVehiclePage = lazy(() =>
+  import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
+);
 
 function HomePage({ user, strings }: PageProps) {
   return (
@@ -59,7 +65,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   home: HomePage,
   registration: placeholder('Cadastro e documentos', 'Registration and documents'),
   wallet: placeholder('Carteira e desempenho', 'Wallet and performance'),
-  vehicles: placeholder('Meus veículos', 'My vehicles'),
+  vehicles: DriverVehiclesPage,
   profit: placeholder('Lucro e gastos', 'Profit and expenses'),
   ratings: placeholder('Suas avaliações', 'Your ratings'),
   missions: placeholder('Missões', 'Missions'),
@@ -71,4 +77,5 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   trip: TripPage,
   chat: RideChatPage,
   vehicleDocuments: placeholder('Documentos do veículo', 'Vehicle documents'),
+  vehicleAdd: AddVehiclePage,
 };

@@ -35,6 +35,27 @@ export function withoutSecrets(value: unknown): unknown {
   return out;
 }
 
+const LONG_TEXT = 256;
+
+/** Long texts (a document's Base64) stand as their length, so the rest of a large request still shows. */
+function withoutLongTexts(value: unknown): unknown {
+  if (typeof value === 'string') return value.length > LONG_TEXT ? `(${value.length} characters)` : value;
+  if (Array.isArray(value)) return value.map(withoutLongTexts);
+  if (!isPlainMap(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    Object.defineProperty(out, key, {
+      value: withoutLongTexts(item),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+const tooLarge = (value: unknown) => JSON.stringify(value ?? null).length > MAX_REQUEST_CHARS;
+
 /** The last calls of each user, so tests can show what the app asked for (or that it asked nothing). */
 export class CallLog {
   private readonly byUid = new Map<string, CallRecord[]>();
@@ -43,7 +64,8 @@ export class CallLog {
     let request: unknown;
     try {
       request = withoutSecrets(call.request);
-      if (JSON.stringify(request ?? null).length > MAX_REQUEST_CHARS) request = { omitted: 'too large' };
+      if (tooLarge(request)) request = withoutLongTexts(request);
+      if (tooLarge(request)) request = { omitted: 'too large' };
     } catch {
       // Nested deeper than the stack allows: still a call worth showing.
       request = { omitted: 'too large' };

@@ -56,6 +56,12 @@ function bearer(req: IncomingMessage): string | null {
   return match ? match[1]! : null;
 }
 
+/**
+ * Callables carry documents (a 7 MiB file is about 9.8 MB of Base64), so their bodies may be larger than other
+ * routes' before they are refused.
+ */
+export const MAX_CALLABLE_BODY_BYTES = 10 * 1024 * 1024;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface CallableLog {
@@ -78,8 +84,14 @@ export async function serveCallable(
   if (!handler) return sendCallableError(res, 'not-found', 'Function not found');
   let body: unknown;
   try {
-    body = await readJson(req);
+    body = await readJson(req, MAX_CALLABLE_BODY_BYTES);
   } catch (error) {
+    if (error instanceof HttpError && error.status === 413) {
+      // The protocol's own code with the HTTP status that says why: the client reads it as a refusal.
+      return sendJson(res, 413, {
+        error: { status: 'INVALID_ARGUMENT', message: error.message, details: { messageKey: 'input.invalid' } },
+      });
+    }
     if (error instanceof HttpError) return sendCallableError(res, 'invalid-argument', error.message);
     throw error;
   }

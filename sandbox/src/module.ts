@@ -67,6 +67,8 @@ export interface SandboxServices {
   live: LiveControl;
   /** The callables each signed-in user made. */
   calls: CallLog;
+  /** The folder for files modules keep (never served). */
+  dataDir: string;
 }
 
 /** What the control API can do to the live connections. */

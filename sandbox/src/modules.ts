@@ -1,3 +1,4 @@
+import { accountModule } from './account/accountModule.ts';
 import { authModule } from './auth/authModule.ts';
 import { chatModule } from './chat/chatModule.ts';
 import { placesModule } from './places/placesModule.ts';
@@ -18,4 +19,5 @@ export const sandboxModules: readonly ModuleFactory[] = [
   ratingModule,
   chatModule,
   supportModule,
+  accountModule,
 ];

@@ -363,17 +363,31 @@ describe('a request over the body limit', () => {
       req.end(body);
     });
 
+  const MiB = 1024 * 1024;
+  const callable = '/zunivo-sandbox/southamerica-east1/zvRegisterDeviceToken';
   it.each([
-    ['a callable', '/zunivo-sandbox/southamerica-east1/zvRegisterDeviceToken', 400, 'INVALID_ARGUMENT'],
-    ['a control route', '/_control/faults/callable', 413, 'Body too large'],
-    ["a module's control route", '/_control/auth/session', 413, 'Body too large'],
-    ['sign-in', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', 400, 'Body too large'],
-  ])('is refused on %s, and the next call on the connection is answered', async (_name, path, status, text) => {
-    const big = JSON.stringify({ data: { text: 'x'.repeat(1_200_000) } });
+    ['a callable over 10 MiB', callable, 11 * MiB, 413, '"messageKey":"input.invalid"'],
+    ['a control route', '/_control/faults/callable', 1_200_000, 413, 'Body too large'],
+    ["a module's control route", '/_control/auth/session', 1_200_000, 413, 'Body too large'],
+    [
+      'sign-in',
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k',
+      1_200_000,
+      400,
+      'Body too large',
+    ],
+  ])('is refused on %s, and the next call on the connection is answered', async (_name, path, size, status, text) => {
+    const big = JSON.stringify({ data: { text: 'x'.repeat(size) } });
     const refused = await post(path, big);
     expect(refused.status).toBe(status);
     expect(refused.text).toContain(text);
     expect((await post('/_control/settings/reset', '')).status).toBe(200);
+  });
+
+  it('is 10 MiB for callables, which carry documents', async () => {
+    // Read whole and answered: the missing sign-in is what refuses it.
+    const refused = await post(callable, JSON.stringify({ data: { text: 'x'.repeat(10 * MiB - 100) } }));
+    expect([refused.status, refused.text]).toEqual([401, expect.stringContaining('UNAUTHENTICATED')]);
   });
 });
 

@@ -1,6 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { WIRE_PATH } from 'zunivo_core/platform/sandbox/wire.ts';
 import { CallLog } from './callLog.ts';
 import { serveCallable } from './callables.ts';
@@ -30,6 +33,11 @@ export interface SandboxOptions {
   projectId?: string;
   /** Keeps the documents in this file between runs. */
   snapshotFile?: string;
+  /**
+   * The folder for files the sandbox keeps (uploaded documents); never served. The snapshot file's folder by
+   * default, else a fresh temporary folder removed at close.
+   */
+  dataDir?: string;
   /** Defaults to the full module list. */
   modules?: readonly ModuleFactory[];
   quiet?: boolean;
@@ -118,6 +126,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ...(options.snapshotFile !== undefined && { snapshotFile: options.snapshotFile }),
     onWriteError: (error) => log(`could not write the snapshot file: ${(error as Error).message}`),
   });
+  const snapshotDir = options.snapshotFile !== undefined ? dirname(resolve(options.snapshotFile)) : undefined;
+  const givenDataDir = options.dataDir ?? snapshotDir;
+  const dataDir = givenDataDir ?? (await mkdtemp(join(tmpdir(), 'zunivo-sandbox-data-')));
   if (!store.has(SETTINGS_PATH)) store.set(SETTINGS_PATH, {});
   const startSettings = store.get(SETTINGS_PATH)!;
   const faults = new Faults();
@@ -131,6 +142,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     faults,
     live,
     calls: new CallLog(),
+    dataDir,
   };
 
   const modules: SandboxModule[] = [];
@@ -246,6 +258,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         });
         for (const module of modules) await module.close?.();
         await store.close();
+        if (givenDataDir === undefined) await rm(dataDir, { recursive: true, force: true });
       })();
       return closing;
     },

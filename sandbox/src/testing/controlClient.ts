@@ -159,6 +159,40 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
       supportEmail?: unknown;
     }) => request<ControlDoc>('PATCH', 'docs/zunivo_settings/global', fields),
 
+    /** The operator reviews a document of the checklist, or of an extra vehicle when `vehicleId` is given. */
+    reviewDocument: (
+      uid: string,
+      type: string,
+      review: { status: 'approved' } | { status: 'rejected'; reason: string },
+      vehicleId?: string,
+    ) =>
+      request<Record<string, unknown>>(
+        'POST',
+        `account/drivers/${encodeURIComponent(uid)}/${
+          vehicleId === undefined ? '' : `vehicles/${encodeURIComponent(vehicleId)}/`
+        }documents/${encodeURIComponent(type)}`,
+        review,
+      ),
+    /** The operator decides on the application; approving releases the principal vehicle and lets the driver work. */
+    reviewApplication: (
+      uid: string,
+      review:
+        | { status: 'approved'; serviceTypes?: string[]; cityIds?: string[] }
+        | { status: 'needs_resubmission'; reason?: string }
+        | { status: 'rejected'; reason: string },
+    ) => request<Record<string, unknown>>('POST', `account/drivers/${encodeURIComponent(uid)}/application`, review),
+    /** The operator approves a vehicle with the service types it releases (those asked for by default), or rejects it. */
+    reviewVehicle: (
+      uid: string,
+      vehicleId: string,
+      review: { status: 'approved'; serviceTypes?: string[] } | { status: 'rejected'; reason: string },
+    ) =>
+      request<Record<string, unknown>>(
+        'POST',
+        `account/drivers/${encodeURIComponent(uid)}/vehicles/${encodeURIComponent(vehicleId)}`,
+        review,
+      ),
+
     placesRequests: <T = unknown>() => request<{ requests: T[] }>('GET', 'places/requests'),
     clearPlacesRequests: () => request('DELETE', 'places/requests'),
 

@@ -14,6 +14,13 @@ const pathname = (page: Page) => new URL(page.url()).pathname;
 describe('the vehicles pages', () => {
   const app = useApp();
 
+  /** The driver's `zvVehicle` requests of one action, as the sandbox received them. */
+  const sent = async (uid: string, action: string) =>
+    (await app.control.calls(uid))
+      .filter((call) => call.name === 'zvVehicle')
+      .map((call) => call.request as Record<string, unknown>)
+      .filter((request) => request.action === action);
+
   it('adds a vehicle, which opens its documents; once approved it is the one in use, first; removal asks first; a trip stops switching', async () => {
     const { page, uid } = await openSeededDriver(app, { name: 'veiculos', phoneRange: '84' });
     await shows(page, 'Ficar online');
@@ -36,8 +43,7 @@ describe('the vehicles pages', () => {
     await form.getByRole('button', { name: 'Salvar e enviar documentos' }).click();
     await page.waitForURL((url) => /^\/vehicles\/[^/]+\/documents$/.test(url.pathname));
     const vehicleId = decodeURIComponent(pathname(page).split('/')[2]!);
-    const added = (await app.control.calls(uid)).filter((c) => c.name === 'zvVehicle' && c.request.action === 'add');
-    expect(added.map((c) => c.request)).toEqual([
+    expect(await sent(uid, 'add')).toEqual([
       {
         action: 'add',
         plate: 'XYZ9876',
@@ -78,14 +84,12 @@ describe('the vehicles pages', () => {
     await alert(page).getByText('Onix Plus 1.0 · ZUN1V23', { exact: true }).waitFor();
     await alert(page).getByRole('button', { name: 'Voltar', exact: true }).click();
     await alert(page).waitFor({ state: 'detached' });
-    const removals = async () =>
-      (await app.control.calls(uid)).filter((c) => c.name === 'zvVehicle' && c.request.action === 'remove');
-    expect(await removals()).toEqual([]);
+    expect(await sent(uid, 'remove')).toEqual([]);
     await remove.click();
     await alert(page).getByRole('button', { name: 'Remover', exact: true }).click();
     await shows(page, 'Veículo removido.');
     await card(page, 'principal').waitFor({ state: 'detached' });
-    expect((await removals()).map((c) => c.request)).toEqual([{ action: 'remove', vehicleId: 'principal' }]);
+    expect(await sent(uid, 'remove')).toEqual([{ action: 'remove', vehicleId: 'principal' }]);
 
     // A reload on the vehicle's documents path opens that page.
     const documents = new URL(page.url());

@@ -7,6 +7,7 @@ import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
 import { DANGER_ALERT_BUTTON, useZvAlert } from 'zunivo_core/ui/overlays.ts';
 import { PageFrame } from 'zunivo_core/ui/PageFrame.tsx';
+import { ZvFloatingButton } from 'zunivo_core/ui/ZvFloatingButton.tsx';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import { serviceTypeIcon, serviceTypeLabel } from 'zunivo_core/vehicles/serviceTypes.ts';
 import { ZvVehicleImage } from 'zunivo_core/vehicles/ZvVehicleImage.tsx';
@@ -67,12 +68,11 @@ export function DriverVehiclesPage({ user, strings: s }: RoutedPageProps<'vehicl
               />
             ))}
           </div>
-          <div slot="fixed" className="zv-vehicles__add-slot">
-            <button type="button" className="zv-vehicles__add" onClick={() => pages.openPage('vehicleAdd')}>
-              <ZvIcon icon={add} />
-              {s.choose('Adicionar veículo', 'Add vehicle')}
-            </button>
-          </div>
+          <ZvFloatingButton
+            icon={add}
+            label={s.choose('Adicionar veículo', 'Add vehicle')}
+            onPress={() => pages.openPage('vehicleAdd')}
+          />
         </>
       )}
     </PageFrame>

@@ -28,6 +28,10 @@ const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })
 const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ default: m.TripPage })));
 
 const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({ default: m.RideChatPage })));
+
+const VehicleDocumentsPage = lazy(() =>
+  import('./vehicles/VehicleDocumentsPage.tsx').then((m) => ({ default: m.VehicleDocumentsPage })),
+);
 const SupportPage = lazy(() => import('./help/SupportPage.tsx').then((m) => ({ default: m.SupportPage })));
 const DriverVehiclesPage = lazy(() =>
   import('./vehicles/DriverVehiclesPage.tsx').then((m) => ({ default: m.DriverVehiclesPage })),
@@ -76,6 +80,6 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   help: SupportPage,
   trip: TripPage,
   chat: RideChatPage,
-  vehicleDocuments: placeholder('Documentos do veículo', 'Vehicle documents'),
+  vehicleDocuments: VehicleDocumentsPage,
   vehicleAdd: AddVehiclePage,
 };

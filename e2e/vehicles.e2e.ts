@@ -10,6 +10,11 @@ const cardIds = (page: Page) =>
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-vehicle')));
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const pathname = (page: Page) => new URL(page.url()).pathname;
+// A 2×2 PNG for the gallery's file input.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 describe('the vehicles pages', () => {
   const app = useApp();
@@ -55,6 +60,18 @@ describe('the vehicles pages', () => {
       },
     ]);
 
+    // The new vehicle's CRLV goes up with its id.
+    const crlv = page.locator('[data-document="crlv"]').and(live(page));
+    await crlv.getByRole('button', { name: 'Enviar: CRLV do veículo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-modal:not(.overlay-hidden)').getByRole('button', { name: 'Escolher da galeria' }).click();
+    await (await chooser).setFiles({ name: 'crlv.png', mimeType: 'image/png', buffer: PNG });
+    await crlv.getByText('Em análise', { exact: true }).waitFor();
+    const uploads = (await app.control.calls(uid)).filter((call) => call.name === 'zvUploadDriverDocument');
+    expect(uploads.map((call) => [(call.request as Record<string, unknown>).vehicleId, call.outcome])).toEqual([
+      [vehicleId, 'ok'],
+    ]);
+
     // Back from the documents lands on the vehicles page, not on the form.
     await page.locator('.zv-page:not(.ion-page-hidden) ion-back-button').click();
     await page.waitForURL((url) => url.pathname === '/vehicles');
@@ -91,11 +108,11 @@ describe('the vehicles pages', () => {
     await card(page, 'principal').waitFor({ state: 'detached' });
     expect(await sent(uid, 'remove')).toEqual([{ action: 'remove', vehicleId: 'principal' }]);
 
-    // A reload on the vehicle's documents path opens that page.
-    const documents = new URL(page.url());
-    documents.pathname = `/vehicles/${encodeURIComponent(vehicleId)}/documents`;
-    await page.goto(documents.toString());
-    await shows(page, 'Documentos do veículo');
+    // A reload on the vehicle's documents path opens that page, with what was sent.
+    await card(page, vehicleId).getByRole('button', { name: 'Documentos' }).click();
+    await page.waitForURL((url) => url.pathname === `/vehicles/${vehicleId}/documents`);
+    await page.reload();
+    await page.locator('[data-document="crlv"]').and(live(page)).getByText('Em análise', { exact: true }).waitFor();
   });
 
   it('a refused add keeps what was typed and shows why', async () => {

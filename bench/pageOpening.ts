@@ -37,6 +37,7 @@ const PAGES: readonly Opening[] = [
   { name: 'help', args: () => [] },
   { name: 'vehicles', args: () => [] },
   { name: 'vehicleAdd', args: () => [] },
+  { name: 'vehicleDocuments', args: () => [{ vehicleId: 'v2' }] },
   { name: 'chat', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'trip', args: ({ serviceId }) => [{ serviceId }] },
 ];

@@ -8,6 +8,11 @@ import { frames, settle } from './look.ts';
 
 const CITY = 'sao-paulo';
 const TARGET = 48;
+// A 2×2 PNG for the photo pickers' file input.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /**
  * Pairs whose both colours the palette and the sheets fix, and which fall just short of AA (4:1 or more): kept as
@@ -515,6 +520,38 @@ async function walkVehicles(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/** A vehicle's documents page with an item of every status and an upload refused, and its source sheet. */
+async function walkVehicleDocuments(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, { name: 'veiculo-docs', phoneRange: '74' });
+  const documents = `zunivo_drivers/${uid}/vehicles/v2/documents`;
+  await app.control.putDoc(`zunivo_drivers/${uid}/vehicles/v2`, { plate: 'ABC1D23', kind: 'car', status: 'pending' });
+  await app.control.putDoc(`${documents}/crlv`, { status: 'approved' });
+  await app.control.putDoc(`${documents}/veiculo_frente`, { status: 'submitted' });
+  await app.control.putDoc(`${documents}/veiculo_traseira`, { status: 'rejected', reason: 'Placa ilegível.' });
+  await shows(page, 'Ficar online');
+  const url = new URL(page.url());
+  url.pathname = '/vehicles/v2/documents';
+  await page.goto(url.toString());
+  await shows(page, 'Documentos do veículo');
+  await app.control.failCallable({ name: 'zvUploadDriverDocument', status: 'unavailable', count: 1 });
+  await button(page, 'Enviar: Veículo — lateral').click();
+  const chooser = page.waitForEvent('filechooser');
+  await modal(page).getByRole('button', { name: 'Escolher da galeria' }).click();
+  await (await chooser).setFiles({ name: 'lateral.png', mimeType: 'image/png', buffer: PNG });
+  await page
+    .locator('[data-document="veiculo_lateral"]')
+    .getByText(/^Opcional · .+/)
+    .waitFor();
+  await check(page, 'vehicle documents page', found);
+
+  await button(page, 'Enviar: Veículo — interior').click();
+  await modal(page).getByRole('button', { name: 'Tirar foto agora' }).waitFor();
+  await check(page, 'vehicle documents source sheet', found);
+  await closeModal(page);
+  return found;
+}
+
 /** The help page with every contact, a ticket's thread and a question open, its ticket form and emergency dialog. */
 async function walkHelp(app: AppHarness): Promise<Finding[]> {
   const found: Finding[] = [];
@@ -587,6 +624,11 @@ describe("the home's faces are readable and easy to tap", () => {
 
   it('so do the vehicles page, with a card of every status, its removal dialog and the add-vehicle form', async () => {
     const found = await walkVehicles(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it("so do a vehicle's documents page, with an item of every status and a refused upload, and its source sheet", async () => {
+    const found = await walkVehicleDocuments(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 

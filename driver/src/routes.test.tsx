@@ -63,9 +63,9 @@ describe('pages opened by a path with parameters', () => {
     expect(db.listeners).toEqual([]);
   });
 
-  it('a parameterised page not built yet, with a good id, says it is coming', async () => {
-    open('/vehicles/principal/documents');
+  it("a vehicle's documents page, with a good id, listens to that vehicle's documents", async () => {
+    const db = open('/vehicles/v%202/documents');
     await screen.findByText('Documentos do veículo');
-    await screen.findByText(SOON);
+    expect(db.listeners.map((l) => l.target)).toEqual(['zunivo_drivers/d1/vehicles/v 2/documents']);
   });
 });

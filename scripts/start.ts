@@ -23,6 +23,12 @@ const demo = {
   password: setting('ZUNIVO_DEMO_PASSWORD', 'Zunivo-Demo-2026'),
   phoneNumber: setting('ZUNIVO_DEMO_PHONE', '+5511987650000'),
 };
+// A second account that has not applied to drive yet: the registration's whole road, from the empty form on.
+const applicant = {
+  email: setting('ZUNIVO_APPLICANT_EMAIL', 'candidato@zunivo.test'),
+  password: demo.password,
+  phoneNumber: '+5511987650001',
+};
 const sandboxPort = port('ZUNIVO_SANDBOX_PORT', DEFAULT_SANDBOX_PORT);
 const appPort = port('ZUNIVO_APP_PORT', DEFAULT_APP_PORT);
 const snapshot = process.env.ZUNIVO_SANDBOX_SNAPSHOT?.trim();
@@ -50,6 +56,7 @@ const account = await control('auth/session', { ...demo, emailVerified: true, di
 const uid = String(account.uid);
 await control(`work/drivers/${uid}`, { demo: true, phone: demo.phoneNumber });
 await control('work/demo', { uid });
+await control('auth/session', { ...applicant, emailVerified: true, displayName: 'Candidato Demo' });
 
 const site = await serveStatic(fileURLToPath(new URL('../driver/dist', import.meta.url)), appPort);
 // Off the default ports, the full address (naming the sandbox) is the one to open.
@@ -65,6 +72,7 @@ Zunivo Motorista is running on the sandbox.
   control:  header ${CONTROL_SECRET_HEADER}: ${sandbox.controlSecret}  (ZUNIVO_CONTROL_SECRET sets it)
   gallery:  ${site.url}/gallery
   sign in:  ${demo.email}  password ${demo.password}  (ZUNIVO_DEMO_EMAIL, ZUNIVO_DEMO_PASSWORD set them)
+  applicant: ${applicant.email}  password ${applicant.password}  (not applied yet; ZUNIVO_APPLICANT_EMAIL sets it)
 Go online and offers arrive every few seconds; the boarding codes are printed here. Ctrl+C stops.
 `);
 

@@ -18,15 +18,18 @@ const MAX_REQUEST_CHARS = 4_096;
 
 /** Codes, pins, passwords and tokens never reach the log, at any depth. */
 const SECRET_KEY = /pin$|code$|token$|secret|password/i;
+const LONG_TEXT = 256;
 
-export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
+/** Without secrets; with `shorten`, long texts (a document's Base64) stand as their length. */
+function cleaned(value: unknown, shorten: boolean): unknown {
+  if (shorten && typeof value === 'string' && value.length > LONG_TEXT) return `(${value.length} characters)`;
+  if (Array.isArray(value)) return value.map((item) => cleaned(item, shorten));
   if (!isPlainMap(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     if (SECRET_KEY.test(key)) continue;
     Object.defineProperty(out, key, {
-      value: withoutSecrets(item),
+      value: cleaned(item, shorten),
       enumerable: true,
       writable: true,
       configurable: true,
@@ -35,24 +38,7 @@ export function withoutSecrets(value: unknown): unknown {
   return out;
 }
 
-const LONG_TEXT = 256;
-
-/** Long texts (a document's Base64) stand as their length, so the rest of a large request still shows. */
-function withoutLongTexts(value: unknown): unknown {
-  if (typeof value === 'string') return value.length > LONG_TEXT ? `(${value.length} characters)` : value;
-  if (Array.isArray(value)) return value.map(withoutLongTexts);
-  if (!isPlainMap(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    Object.defineProperty(out, key, {
-      value: withoutLongTexts(item),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
-}
+export const withoutSecrets = (value: unknown) => cleaned(value, false);
 
 const tooLarge = (value: unknown) => JSON.stringify(value ?? null).length > MAX_REQUEST_CHARS;
 
@@ -64,7 +50,8 @@ export class CallLog {
     let request: unknown;
     try {
       request = withoutSecrets(call.request);
-      if (tooLarge(request)) request = withoutLongTexts(request);
+      // So the rest of a large request still shows.
+      if (tooLarge(request)) request = cleaned(request, true);
       if (tooLarge(request)) request = { omitted: 'too large' };
     } catch {
       // Nested deeper than the stack allows: still a call worth showing.

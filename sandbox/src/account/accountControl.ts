@@ -1,7 +1,7 @@
 import { encodeFields } from 'zunivo_core/platform/sandbox/wire.ts';
 import { HttpError, sendJson, type Route } from '../http.ts';
 import type { SandboxServices } from '../module.ts';
-import { isId, readBodyMap } from '../requests.ts';
+import { readBodyMap } from '../requests.ts';
 import { SERVED_CITIES } from '../work/cities.ts';
 import { driverPath, textOf, ts } from '../work/records.ts';
 import type { ServiceType } from '../work/serviceTypes.ts';
@@ -151,7 +151,7 @@ export function accountControlRoutes(services: SandboxServices): Route[] {
         const driver = store.get(record);
         const principalPath = vehiclePath(uid!, PRINCIPAL);
         const principal = store.get(principalPath);
-        if (!isId(uid) || !driver || driver.applicationSubmitted !== true || !principal) {
+        if (!driver || driver.applicationSubmitted !== true || !principal) {
           throw new HttpError(404, 'No application from this driver');
         }
         const now = services.now();
@@ -160,7 +160,9 @@ export function accountControlRoutes(services: SandboxServices): Route[] {
           store.patch(record, fields, reason === undefined ? ['rejectionReason'] : []);
           return answer(res, record);
         }
+        // Everything checked before anything is written.
         const types = releasedTypes(body, principal);
+        const cityIds = citiesOf(body, driver);
         store.patch(principalPath, { status: 'approved', serviceTypes: types, reviewedAt: ts(now) }, ['reason']);
         const activeId = textOf(driver.activeVehicleId);
         const inUse =
@@ -169,9 +171,8 @@ export function accountControlRoutes(services: SandboxServices): Route[] {
           record,
           {
             approvalStatus: 'approved',
-            suspended: driver.suspended === true,
             allowedServiceTypes: union(driver.allowedServiceTypes, types),
-            allowedCityIds: citiesOf(body, driver),
+            allowedCityIds: cityIds,
             documentsValidUntil: ts(now + YEAR_MS),
             ...inUse,
           },

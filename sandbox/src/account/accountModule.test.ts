@@ -163,6 +163,17 @@ describe('zvVehicle', () => {
     ]);
   });
 
+  it('keeps an approved vehicle approved when the application is sent again with it unchanged', async () => {
+    const seeded = { plate: 'ZUN1V23', model: 'Onix Plus 1.0', color: 'Prata', year: 2024, kind: 'car', seats: 4 };
+    expect(outcome(await apply({ vehicle: seeded }))).toBe('ok');
+    expect(vehicles()).toMatchObject([{ id: 'principal', data: { status: 'approved' } }]);
+    expect(driver()).toMatchObject({ approvalStatus: 'approved', activeVehicleId: 'principal' });
+    expect(driver()).not.toHaveProperty('pendingVehicle');
+    expect(outcome(await apply({ vehicle: { ...seeded, color: 'Preto' } }))).toBe('ok');
+    expect(vehicles()).toMatchObject([{ id: 'principal', data: { status: 'under_review', color: 'Preto' } }]);
+    expect(driver()).toMatchObject({ vehicle: { color: 'Prata' }, pendingVehicle: { color: 'Preto' } });
+  });
+
   it('adds a vehicle under review, and after its approval puts it in use', async () => {
     const added = await addVehicle({ kind: 'moto', seats: undefined, serviceTypes: ['moto'] });
     const { vehicleId } = added.result as { vehicleId: string };

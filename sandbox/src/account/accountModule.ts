@@ -133,6 +133,8 @@ function submitApplication(
     updatedAt: at,
   });
 
+  // A driver approved before vehicles had documents gets theirs first, so sending it again unchanged keeps it.
+  ensurePrincipal(services, uid);
   const principalPath = vehiclePath(uid, PRINCIPAL);
   const principal = store.get(principalPath);
   const fields = { ...vehicleFields(vehicle), requestedServiceTypes: serviceTypes };

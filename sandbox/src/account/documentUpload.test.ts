@@ -71,7 +71,7 @@ describe('the bytes of a document', () => {
 });
 
 describe('zvUploadDriverDocument', () => {
-  it('keeps the file under a made-up name with the extension its bytes show, whatever the item', async () => {
+  it('keeps the file under a made-up name with the extension its bytes show: a PNG sent as a PDF item stays a PNG', async () => {
     for (const [type, buf] of [
       ['crlv', JPEG],
       ['antecedentes', PNG],

@@ -63,9 +63,12 @@ describe('pages opened by a path with parameters', () => {
     expect(db.listeners).toEqual([]);
   });
 
-  it("a vehicle's documents page, with a good id, listens to that vehicle's documents", async () => {
+  it("a vehicle's documents page listens to that vehicle's documents and lists its five items", async () => {
     const db = open('/vehicles/v%202/documents');
     await screen.findByText('Documentos do veículo');
     expect(db.listeners.map((l) => l.target)).toEqual(['zunivo_drivers/d1/vehicles/v 2/documents']);
+    act(() => db.query('zunivo_drivers/d1/vehicles/v 2/documents', [['crlv', { status: 'approved' }]]));
+    await screen.findByText('CRLV do veículo');
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
   });
 });

@@ -35,6 +35,8 @@ type Opening = { [N in PageName]: { name: N; args: (trip: DemoTrip) => PageArgs<
 /** The pages timed, by name, each with what its address takes. A new page adds its line. */
 const PAGES: readonly Opening[] = [
   { name: 'help', args: () => [] },
+  { name: 'vehicles', args: () => [] },
+  { name: 'vehicleAdd', args: () => [] },
   { name: 'vehicleDocuments', args: () => [{ vehicleId: 'v2' }] },
   { name: 'chat', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'trip', args: ({ serviceId }) => [{ serviceId }] },

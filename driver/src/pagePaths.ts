@@ -20,6 +20,7 @@ export const pagePaths = {
   trip: '/trips/:serviceId',
   chat: '/trips/:serviceId/chat',
   vehicleDocuments: '/vehicles/:vehicleId/documents',
+  vehicleAdd: '/vehicles/new',
 } as const;
 
 export type PageName = keyof typeof pagePaths;

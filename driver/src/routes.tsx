@@ -39,6 +39,12 @@ const DriverWalletPage = lazy(() =>
 const DriverRegistrationPage = lazy(() =>
   import('./registration/DriverRegistrationPage.tsx').then((m) => ({ default: m.DriverRegistrationPage })),
 );
+const DriverVehiclesPage = lazy(() =>
+  import('./vehicles/DriverVehiclesPage.tsx').then((m) => ({ default: m.DriverVehiclesPage })),
+);
+const AddVehiclePage = lazy(() =>
+  import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
+);
 
 function HomePage({ user, strings }: PageProps) {
   return (
@@ -69,7 +75,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   home: HomePage,
   registration: DriverRegistrationPage,
   wallet: DriverWalletPage,
-  vehicles: placeholder('Meus veículos', 'My vehicles'),
+  vehicles: DriverVehiclesPage,
   profit: placeholder('Lucro e gastos', 'Profit and expenses'),
   ratings: placeholder('Suas avaliações', 'Your ratings'),
   missions: placeholder('Missões', 'Missions'),
@@ -81,4 +87,5 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   trip: TripPage,
   chat: RideChatPage,
   vehicleDocuments: VehicleDocumentsPage,
+  vehicleAdd: AddVehiclePage,
 };

@@ -461,6 +461,65 @@ async function walkBlocked(app: AppHarness, night: boolean): Promise<Finding[]> 
   return found;
 }
 
+/**
+ * The vehicles page with a card of every status (in use, approved during a trip, rejected with its reason, under
+ * review with the services asked for) and a refused choice, its removal dialog, and the add-vehicle form refused.
+ */
+async function walkVehicles(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, { name: 'veiculos', phoneRange: '86' });
+  const vehicles = `zunivo_drivers/${uid}/vehicles`;
+  const car = { kind: 'car', model: 'Fiat Argo', color: 'Branco', year: 2022, seats: 4 };
+  await app.control.putDoc(`${vehicles}/v1`, { ...car, plate: 'ABC1D23', status: 'approved', serviceTypes: ['car'] });
+  await app.control.putDoc(`${vehicles}/v2`, {
+    ...car,
+    plate: 'DEF4G56',
+    status: 'rejected',
+    reason: 'Foto da placa ilegível.',
+    requestedServiceTypes: ['car', 'xl'],
+  });
+  await app.control.putDoc(`${vehicles}/v3`, {
+    kind: 'moto',
+    model: 'Honda CG 160',
+    color: 'Vermelha',
+    plate: 'GHI7J89',
+    year: 2021,
+    status: 'under_review',
+    requestedServiceTypes: ['moto', 'delivery'],
+  });
+  await shows(page, 'Ficar online');
+  await button(page, 'Menu').click();
+  await page.getByText('Meus veículos', { exact: true }).click();
+  await page.locator('[data-vehicle="principal"]').getByText('Em uso', { exact: true }).waitFor();
+  await app.control.failCallable({ name: 'zvVehicle', messageKey: 'vehicle.notApproved' });
+  await page.locator('[data-vehicle="v1"]').getByRole('button', { name: 'Usar este veículo' }).click();
+  await shows(page, 'Este veículo ainda não foi aprovado.');
+  await app.control.patchDoc(`zunivo_drivers/${uid}`, { activeServiceId: 'corrida' });
+  await shows(page, 'Termine a corrida atual para trocar de veículo.');
+  await check(page, 'vehicles page', found);
+  await page.locator('[data-vehicle="v3"]').scrollIntoViewIfNeeded();
+  await check(page, 'vehicles page scrolled to its end', found);
+
+  await page.locator('[data-vehicle="v3"]').getByRole('button', { name: 'Remover' }).click();
+  await page.locator('ion-alert').getByText('Remover veículo?', { exact: true }).waitFor();
+  await check(page, 'vehicle removal dialog', found);
+  await page.locator('ion-alert').getByRole('button', { name: 'Voltar', exact: true }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+  await button(page, 'Adicionar veículo').click();
+  const form = page.locator('.zv-vehicle-add').and(live(page));
+  // The registration's plate, which this driver already has.
+  await form.getByRole('textbox', { name: 'Placa' }).fill('ZUN1V23');
+  await form.getByRole('textbox', { name: 'Ano' }).fill('2021');
+  await form.getByRole('textbox', { name: 'Marca e modelo' }).fill('Fiat Argo');
+  await form.getByRole('textbox', { name: 'Cor' }).fill('Branco');
+  await button(page, 'Salvar e enviar documentos').click();
+  await form.getByText('Já existe um veículo cadastrado com essa placa.', { exact: true }).waitFor();
+  await check(page, 'add vehicle refused', found);
+  await app.control.patchDoc(`zunivo_drivers/${uid}`, { activeServiceId: { __delete: true } });
+  return found;
+}
+
 /** A vehicle's documents page with an item of every status and an upload refused, and its source sheet. */
 async function walkVehicleDocuments(app: AppHarness): Promise<Finding[]> {
   const found: Finding[] = [];
@@ -648,6 +707,11 @@ describe("the home's faces are readable and easy to tap", () => {
     ['by night', true],
   ])('%s, so do the notices of a driver who cannot go online and the onboarding checklist', async (_, night) => {
     const found = await walkBlocked(app, night);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the vehicles page, with a card of every status, its removal dialog and the add-vehicle form', async () => {
+    const found = await walkVehicles(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
 import { PageBody, PageFrame } from 'zunivo_core/ui/PageFrame.tsx';
 import { presentSheet } from 'zunivo_core/ui/presentSheet.tsx';
+import { ZvFloatingButton } from 'zunivo_core/ui/ZvFloatingButton.tsx';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import { ZvPrimaryButton } from 'zunivo_core/ui/ZvPrimaryButton.tsx';
 import { ZvTextArea } from 'zunivo_core/ui/ZvTextArea.tsx';
@@ -174,12 +175,11 @@ export function SupportPage({ user, strings: s }: RoutedPageProps<'help'>) {
               </PageBody>
             </div>
           </div>
-          <div slot="fixed" className="zv-help__new-ticket-slot">
-            <button type="button" className="zv-help__new-ticket" onClick={() => void newTicket()}>
-              <ZvIcon icon={headsetOutline} />
-              {s.choose('Abrir chamado', 'Open ticket')}
-            </button>
-          </div>
+          <ZvFloatingButton
+            icon={headsetOutline}
+            label={s.choose('Abrir chamado', 'Open ticket')}
+            onPress={() => void newTicket()}
+          />
         </>
       )}
     </PageFrame>

@@ -4,10 +4,13 @@ import * as device from './deviceCallables.ts';
 import * as places from './placesCallables.ts';
 import * as rating from './ratingCallables.ts';
 import * as support from './supportCallables.ts';
+import * as wallet from './walletCallables.ts';
 import * as work from './workCallables.ts';
 
-// Every value the catalogue exports is a callable.
-const catalogue = Object.values({ ...work, ...places, ...device, ...rating, ...chat, ...support });
+// Every function the catalogue exports is a callable (beside them it exports only settings such as time-outs).
+const catalogue = Object.values({ ...work, ...places, ...device, ...rating, ...chat, ...support, ...wallet }).filter(
+  (value) => typeof value === 'function',
+);
 
 describe('the callables catalogue', () => {
   it('names every callable once, each a server function of the app', () => {

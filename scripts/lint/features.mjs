@@ -33,12 +33,13 @@ export const KERNEL = [
 
 /**
  * Files other features may import besides pages and drawn pieces (repository paths): modules that are not drawn
- * (the offer metrics and the navigation hand-off) and the sheet that hand-off presents.
+ * (the offer metrics and the navigation hand-off), the sheet that hand-off presents and the card form's sheet.
  */
 export const ENTRIES = [
   'packages/zunivo_core/src/trips/offerMetrics.ts',
   'packages/zunivo_core/src/trips/navigation.ts',
   'packages/zunivo_core/src/trips/NavigationChoiceSheet.tsx',
+  'packages/zunivo_core/src/payments/CardForm.tsx',
 ];
 
 const FEATURE_ROOTS = [

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { CONTROL_SECRET_HEADER, startSandbox } from '../sandbox/src/server.ts';
+import { SANDBOX_PUBLIC_KEY } from '../sandbox/src/wallet/cardTokens.ts';
 
 const DEFAULT_SANDBOX_PORT = 9399;
 const DEFAULT_APP_PORT = 8100;
@@ -23,6 +24,12 @@ const demo = {
   password: setting('ZUNIVO_DEMO_PASSWORD', 'Zunivo-Demo-2026'),
   phoneNumber: setting('ZUNIVO_DEMO_PHONE', '+5511987650000'),
 };
+/** A second driver, over the debt limit, who must pay the fees before going online. */
+const debtor = {
+  email: setting('ZUNIVO_DEBTOR_EMAIL', 'devedor@zunivo.test'),
+  password: demo.password,
+  phoneNumber: setting('ZUNIVO_DEBTOR_PHONE', '+5511987650001'),
+};
 const sandboxPort = port('ZUNIVO_SANDBOX_PORT', DEFAULT_SANDBOX_PORT);
 const appPort = port('ZUNIVO_APP_PORT', DEFAULT_APP_PORT);
 const snapshot = process.env.ZUNIVO_SANDBOX_SNAPSHOT?.trim();
@@ -34,9 +41,9 @@ const sandbox = await startSandbox({
   ...(controlSecret && { controlSecret }),
 });
 
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
+async function control(path: string, body: unknown, method = 'POST'): Promise<Record<string, unknown>> {
   const response = await fetch(`${sandbox.url}/_control/${path}`, {
-    method: 'POST',
+    method,
     headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: sandbox.controlSecret },
     body: JSON.stringify(body),
   });
@@ -50,6 +57,17 @@ const account = await control('auth/session', { ...demo, emailVerified: true, di
 const uid = String(account.uid);
 await control(`work/drivers/${uid}`, { demo: true, phone: demo.phoneNumber });
 await control('work/demo', { uid });
+await control(`wallet/drivers/${uid}/demo`, {});
+const debtorAccount = await control('auth/session', {
+  ...debtor,
+  emailVerified: true,
+  displayName: 'Motorista Devedor',
+});
+const debtorUid = String(debtorAccount.uid);
+await control(`work/drivers/${debtorUid}`, { displayName: 'Motorista Devedor' });
+await control(`wallet/drivers/${debtorUid}/demo`, { inDebt: true });
+// The provider's public key, so the fee payment offers the card too.
+await control('docs/zunivo_settings/global', { mpPublicKey: SANDBOX_PUBLIC_KEY }, 'PATCH');
 
 const site = await serveStatic(fileURLToPath(new URL('../driver/dist', import.meta.url)), appPort);
 // Off the default ports, the full address (naming the sandbox) is the one to open.
@@ -65,6 +83,8 @@ Zunivo Motorista is running on the sandbox.
   control:  header ${CONTROL_SECRET_HEADER}: ${sandbox.controlSecret}  (ZUNIVO_CONTROL_SECRET sets it)
   gallery:  ${site.url}/gallery
   sign in:  ${demo.email}  password ${demo.password}  (ZUNIVO_DEMO_EMAIL, ZUNIVO_DEMO_PASSWORD set them)
+  in debt:  ${debtor.email}  same password  (ZUNIVO_DEBTOR_EMAIL): pays its fees in the Wallet
+  cards:    the test cards that approve and decline are in sandbox/README.md
 Go online and offers arrive every few seconds; the boarding codes are printed here. Ctrl+C stops.
 `);
 

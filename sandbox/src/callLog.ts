@@ -16,8 +16,8 @@ export const CALLS_PER_USER = 200;
 const MAX_USERS = 1_000;
 const MAX_REQUEST_CHARS = 4_096;
 
-/** Codes, pins, passwords and tokens never reach the log, at any depth. */
-const SECRET_KEY = /pin$|code$|token$|secret|password/i;
+/** Codes, pins, passwords, tokens and anything of a card never reach the log, at any depth. */
+const SECRET_KEY = /pin$|code$|token$|secret|password|^card|cvv/i;
 
 export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);

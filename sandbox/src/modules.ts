@@ -5,6 +5,7 @@ import type { SandboxModule, SandboxServices } from './module.ts';
 import { pushModule } from './push/pushModule.ts';
 import { ratingModule } from './rating/ratingModule.ts';
 import { supportModule } from './support/supportModule.ts';
+import { walletModule } from './wallet/walletModule.ts';
 import { workModule } from './work/workModule.ts';
 
 export type ModuleFactory = (services: SandboxServices) => SandboxModule | Promise<SandboxModule>;
@@ -18,4 +19,5 @@ export const sandboxModules: readonly ModuleFactory[] = [
   ratingModule,
   chatModule,
   supportModule,
+  walletModule,
 ];

@@ -174,6 +174,8 @@ describe('sandbox over HTTP', () => {
       pin: '123456',
       deliveryPin: 'AB12',
       nested: { password: 'x', idToken: 't', code: '999999', kept: 1 },
+      card: { token: 'tok', bin: '423500', cpf: '52998224725' },
+      cvv: '123',
     };
     await call('zvEcho', { data: request });
     await call('zvRefuse', { data: {} });

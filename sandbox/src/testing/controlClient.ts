@@ -59,6 +59,9 @@ export interface OfferMade {
   expiresAt: unknown;
 }
 
+/** A withdrawal or fee payment as the operator sees it (fields in the wire encoding). */
+export type WalletRecord = { id: string; status?: unknown; amountCents?: unknown } & Record<string, unknown>;
+
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const docPath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
 
@@ -158,6 +161,60 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
       supportPhone?: unknown;
       supportEmail?: unknown;
     }) => request<ControlDoc>('PATCH', 'docs/zunivo_settings/global', fields),
+
+    /** Sets the wallet's amounts; a balance change is written as an "ajuste_admin" entry. */
+    setWallet: (uid: string, amounts: { balanceCents: number; pendingCents?: number; blockedCents?: number }) =>
+      request<Record<string, unknown>>('PUT', `work/wallets/${encodeURIComponent(uid)}`, amounts),
+    /** A ledger entry that moves the balance, made at `atMs` (the sandbox's now by default). */
+    walletEntry: (uid: string, entry: { type?: string; amountCents: number; description?: string; atMs?: number }) =>
+      request<Record<string, unknown>>('POST', `wallet/drivers/${encodeURIComponent(uid)}/entries`, entry),
+    /** A scheduled release; a pending one (the default) adds to the wallet's `pendingCents`. */
+    walletRelease: (uid: string, release: { amountCents: number; releaseAtMs: number; status?: string }) =>
+      request<{ id: string } & Record<string, unknown>>(
+        'POST',
+        `wallet/drivers/${encodeURIComponent(uid)}/releases`,
+        release,
+      ),
+    /** A trip of the driver for the earnings (completed by default; `completedAtMs: null` leaves it out). */
+    walletService: (
+      uid: string,
+      service: {
+        status?: string;
+        createdAtMs?: number;
+        completedAtMs?: number | null;
+        driverPayoutCents?: number;
+        destinationAddress?: string;
+        paymentMethod?: string;
+      } = {},
+    ) =>
+      request<{ id: string } & Record<string, unknown>>(
+        'POST',
+        `wallet/drivers/${encodeURIComponent(uid)}/services`,
+        service,
+      ),
+    /** The Pix key of the driver's registration (null removes it). */
+    pixKey: (uid: string, pixKey: string | null) =>
+      request<Record<string, unknown>>('PUT', `wallet/drivers/${encodeURIComponent(uid)}/pix-key`, { pixKey }),
+    /** The driver's withdrawals or fee payments, newest first. */
+    withdrawals: async (uid: string) =>
+      (await request<{ withdrawals: WalletRecord[] }>('GET', `wallet/drivers/${encodeURIComponent(uid)}/withdrawals`))
+        .withdrawals,
+    feePayments: async (uid: string) =>
+      (await request<{ payments: WalletRecord[] }>('GET', `wallet/drivers/${encodeURIComponent(uid)}/payments`))
+        .payments,
+    /** The operator pays out or rejects a pending withdrawal. */
+    endWithdrawal: (id: string, outcome: 'paid' | 'rejected', reason?: string) =>
+      request<WalletRecord>(
+        'POST',
+        `wallet/withdrawals/${encodeURIComponent(id)}/${outcome}`,
+        reason === undefined ? {} : { reason },
+      ),
+    /** The bank or the provider ends a pending fee payment: paid settles the fees. */
+    endFeePayment: (id: string, outcome: 'paid' | 'rejected' | 'expired') =>
+      request<WalletRecord>('POST', `wallet/payments/${encodeURIComponent(id)}/${outcome}`),
+    /** How the card-token stand-in answers from now on (`slowMs`: the delay of "slow"). */
+    cardProvider: (mode: 'normal' | 'badRequest' | 'notJson' | 'numericId' | 'slow', slowMs?: number) =>
+      request('PUT', 'wallet/provider', slowMs === undefined ? { mode } : { mode, slowMs }),
 
     placesRequests: <T = unknown>() => request<{ requests: T[] }>('GET', 'places/requests'),
     clearPlacesRequests: () => request('DELETE', 'places/requests'),

@@ -106,13 +106,23 @@ export interface WalletMove {
   type: string;
   description: string;
   serviceId?: string;
+  /** Moved with the balance in the same write (a withdrawal reserves what leaves the balance). */
+  blockedDeltaCents?: number;
+  pendingDeltaCents?: number;
 }
 
 /** Moves the balance and writes the ledger entry with the balance after it; the wallet is made when missing. */
 export function postToWallet(store: DocumentStore, ids: IdMaker, uid: string, now: number, move: WalletMove): number {
   const wallet = store.get(walletPath(uid)) ?? { balanceCents: 0, pendingCents: 0, blockedCents: 0 };
   const balance = Math.trunc(numberOf(wallet.balanceCents)) + move.amountCents;
-  store.set(walletPath(uid), { ...wallet, balanceCents: balance, updatedAt: ts(now) });
+  const moved = (key: 'blockedCents' | 'pendingCents', delta = 0) => Math.trunc(numberOf(wallet[key])) + delta;
+  store.set(walletPath(uid), {
+    ...wallet,
+    balanceCents: balance,
+    ...(move.blockedDeltaCents !== undefined && { blockedCents: moved('blockedCents', move.blockedDeltaCents) }),
+    ...(move.pendingDeltaCents !== undefined && { pendingCents: moved('pendingCents', move.pendingDeltaCents) }),
+    updatedAt: ts(now),
+  });
   store.set(`${walletEntriesPath(uid)}/${ids.next('e', now)}`, {
     type: move.type,
     description: move.description,

@@ -37,6 +37,7 @@ const PAGES: readonly Opening[] = [
   { name: 'help', args: () => [] },
   { name: 'chat', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'trip', args: ({ serviceId }) => [{ serviceId }] },
+  { name: 'wallet', args: () => [] },
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));

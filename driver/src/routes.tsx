@@ -29,6 +29,9 @@ const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ defaul
 
 const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({ default: m.RideChatPage })));
 const SupportPage = lazy(() => import('./help/SupportPage.tsx').then((m) => ({ default: m.SupportPage })));
+const DriverWalletPage = lazy(() =>
+  import('./wallet/DriverWalletPage.tsx').then((m) => ({ default: m.DriverWalletPage })),
+);
 
 function HomePage({ user, strings }: PageProps) {
   return (
@@ -58,7 +61,7 @@ function placeholder<N extends PageName>(pt: string, en: string): ComponentType<
 export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPageProps<N>> } = {
   home: HomePage,
   registration: placeholder('Cadastro e documentos', 'Registration and documents'),
-  wallet: placeholder('Carteira e desempenho', 'Wallet and performance'),
+  wallet: DriverWalletPage,
   vehicles: placeholder('Meus veículos', 'My vehicles'),
   profit: placeholder('Lucro e gastos', 'Profit and expenses'),
   ratings: placeholder('Suas avaliações', 'Your ratings'),

@@ -502,6 +502,56 @@ async function walkHelp(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/** The wallet's three tabs with every part drawn, and its withdrawal dialog. */
+async function walkWallet(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid, now } = await openSeededDriver(app, { name: 'carteira', phoneRange: '73' });
+  await app.control.setWallet(uid, { balanceCents: -6000, blockedCents: 2000 });
+  await app.control.walletRelease(uid, { amountCents: 4200, releaseAtMs: now + 86_400_000 });
+  await app.control.putDoc('zunivo_withdrawals/acesso', {
+    driverId: uid,
+    requestedAt: { __now: 0 },
+    amountCents: 2000,
+    status: 'rejected',
+    reason: 'Chave Pix inválida',
+  });
+  await shows(page, 'Ficar online');
+  await button(page, 'Menu').click();
+  await page.getByText('Carteira e desempenho', { exact: true }).click();
+  await page.getByText(/Chave Pix inválida/).waitFor();
+  await page.getByTestId('next-release').waitFor();
+  await check(page, 'wallet balance in debt', found);
+
+  await app.control.setWallet(uid, { balanceCents: 5000, blockedCents: 0 });
+  await app.control.pixKey(uid, 'carteira@zunivo.test');
+  await button(page, 'Sacar por Pix').click();
+  await modal(page).getByRole('textbox', { name: 'Valor' }).waitFor();
+  await check(page, 'wallet withdrawal dialog', found);
+  await closeModal(page);
+
+  await app.control.walletService(uid, { driverPayoutCents: 2300, completedAtMs: now, createdAtMs: now });
+  await page.getByRole('tab', { name: 'Ganhos' }).click();
+  await page.getByTestId('services').waitFor();
+  await check(page, 'wallet earnings', found);
+
+  await app.control.patchDoc(`zunivo_drivers/${uid}`, {
+    stats: { offers: 3, accepted: 2, cancelled: 1, completed: 40 },
+    ratingAvg: 4.8,
+    ratingCount: 2,
+  });
+  await app.control.putDoc('zunivo_ratings/acesso', {
+    toUid: uid,
+    createdAt: { __now: 0 },
+    stars: 5,
+    tags: ['Educado'],
+    comment: 'Muito bom',
+  });
+  await page.getByRole('tab', { name: 'Desempenho' }).click();
+  await shows(page, '“Muito bom”');
+  await check(page, 'wallet performance', found);
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
 
@@ -529,6 +579,11 @@ describe("the home's faces are readable and easy to tap", () => {
   // Pages other than the home keep the light theme at night; its dark face is the emergency dialog of the trip.
   it('so do the help page, its ticket form and its emergency dialog', async () => {
     const found = await walkHelp(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it("so do the wallet's tabs and its withdrawal dialog", async () => {
+    const found = await walkWallet(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

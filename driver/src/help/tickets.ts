@@ -9,7 +9,7 @@ import {
   timestampOrNull,
 } from 'zunivo_core/readings/documentReadings.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { clockTime, deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
+import { dayMonthTime, deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 
 type Strings = Pick<AppStrings, 'choose' | 'isPortuguese'>;
 
@@ -91,7 +91,5 @@ export function readTicket(snapshot: DocumentSnapshot): Ticket {
 
 /** A message's time on the device's clock: "d/MM HH:mm" in Portuguese, "MM/d HH:mm" in English. */
 export function messageTime(ms: number, strings: Strings, calendar: LocalCalendar = deviceCalendar): string {
-  const { month, day } = calendar.fields(ms);
-  const mm = String(month).padStart(2, '0');
-  return `${strings.isPortuguese ? `${day}/${mm}` : `${mm}/${day}`} ${clockTime(ms, calendar)}`;
+  return dayMonthTime(ms, strings.isPortuguese, calendar);
 }

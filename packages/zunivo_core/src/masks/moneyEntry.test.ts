@@ -1,7 +1,11 @@
 import { MoneyEntry } from './moneyEntry.ts';
 
 const withCents = new MoneyEntry({ decimals: 2, maxLength: 10 });
-const entries = { withCents, wholeReais: new MoneyEntry({ decimals: 0, maxLength: 4 }) };
+const entries = {
+  withCents,
+  wholeReais: new MoneyEntry({ decimals: 0, maxLength: 4 }),
+  rounded: new MoneyEntry({ decimals: 'rounded', maxLength: 8 }),
+};
 
 describe('MoneyEntry', () => {
   it.each([
@@ -27,6 +31,13 @@ describe('MoneyEntry', () => {
     ['wholeReais', '12345', false, null],
     ['wholeReais', '12,5', false, null],
     ['wholeReais', '12,', false, null],
+    ['rounded', '1,005', true, 101],
+    ['rounded', '1,00499', true, 100],
+    ['rounded', '0,995', true, 100],
+    ['rounded', '150,5', true, 15_050],
+    ['rounded', ',', true, null],
+    ['rounded', '1,2,3', false, null],
+    ['rounded', '123456789', false, null],
   ] as const)('%s %j: accepted %s, %s cents', (entry, text, accepted, cents) => {
     expect(entries[entry].accepts(text)).toBe(accepted);
     expect(entries[entry].cents(text)).toBe(cents);

@@ -50,3 +50,29 @@ export function clockTime(ms: number, calendar: LocalCalendar = deviceCalendar):
   const { hour, minute } = calendar.fields(ms);
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
+
+/** The day and month, "d/MM" in Portuguese and "MM/d" in English. */
+export function dayMonth(ms: number, portuguese: boolean, calendar: LocalCalendar = deviceCalendar): string {
+  const { month, day } = calendar.fields(ms);
+  const mm = String(month).padStart(2, '0');
+  return portuguese ? `${day}/${mm}` : `${mm}/${day}`;
+}
+
+/** The day, month and clock time: "d/MM HH:mm" in Portuguese and "MM/d HH:mm" in English. */
+export function dayMonthTime(ms: number, portuguese: boolean, calendar: LocalCalendar = deviceCalendar): string {
+  return `${dayMonth(ms, portuguese, calendar)} ${clockTime(ms, calendar)}`;
+}
+
+const _MONTHS_PT = ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'];
+const _MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The day with the month's short name: "5 de jan." in Portuguese, "Jan 5" in English. */
+export function dayOfMonthName(ms: number, portuguese: boolean, calendar: LocalCalendar = deviceCalendar): string {
+  const { month, day } = calendar.fields(ms);
+  return portuguese ? `${day} de ${_MONTHS_PT[month - 1]!}` : `${_MONTHS_EN[month - 1]!} ${day}`;
+}
+
+/** A count of local days for a calendar date, so that dates compare and step by whole days whatever the zone. */
+export function dayNumber({ year, month, day }: Pick<LocalFields, 'year' | 'month' | 'day'>): number {
+  return Date.UTC(year, month - 1, day) / 86_400_000;
+}

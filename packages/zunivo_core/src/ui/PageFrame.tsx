@@ -31,6 +31,8 @@ export interface PageFrameProps<T> {
   footer?: ReactNode;
   /** The page's own class, for its styles. */
   className?: string;
+  /** A second row of the header, under the title (a page's tabs). */
+  headerRow?: ReactNode;
 }
 
 /**
@@ -39,7 +41,7 @@ export interface PageFrameProps<T> {
  * theirs.
  */
 export function PageFrame<T>(props: PageFrameProps<T>) {
-  const { strings, title, subtitle, content, emptyText, children, footer, className } = props;
+  const { strings, title, subtitle, content, emptyText, children, footer, className, headerRow } = props;
   return (
     // The face shown, read by the bench: "ready" or "empty" is the page's first content.
     <IonPage className={className ? `zv-page ${className}` : 'zv-page'} data-page-content={content.kind}>
@@ -59,6 +61,7 @@ export function PageFrame<T>(props: PageFrameProps<T>) {
             )}
           </IonTitle>
         </IonToolbar>
+        {headerRow ? <IonToolbar className="zv-page__header-row">{headerRow}</IonToolbar> : null}
       </IonHeader>
       <IonContent className="zv-page__content">
         <PageBody strings={strings} content={content} emptyText={emptyText}>

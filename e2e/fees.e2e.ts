@@ -87,6 +87,11 @@ describe('paying the fees', () => {
     await form.getByLabel('CVV', { exact: true }).pressSequentially(CVV);
     await form.getByRole('textbox', { name: 'Nome impresso no cartão' }).fill('ANA SOUZA');
     await form.getByRole('textbox', { name: 'CPF do titular' }).pressSequentially(CPF.replace(/\D/g, ''));
+    // The browser is told what each field is, and is given no form it could offer to keep.
+    expect(
+      await form.locator('input').evaluateAll((inputs: HTMLInputElement[]) => inputs.map((i) => i.autocomplete)),
+    ).toEqual(['cc-number', 'cc-exp', 'cc-csc', 'cc-name', 'off']);
+    expect(await form.locator('form').count()).toBe(0);
     const answer = page.waitForResponse((r) => r.url().includes('/provider/v1/card_tokens') && r.status() === 201);
     await button(page, 'Confirmar cartão').click();
     const { id } = (await (await answer).json()) as { id: string };

@@ -48,17 +48,20 @@ function CardForm({ strings: s, publicKey, amountCents, providerUrl, onDone }: _
     mask: TextMask | undefined,
     attributes: Omit<ZvTextFieldProps, 'label' | 'value' | 'onValue'>,
   ) => (
-    <ZvTextField
-      label={label}
-      value={form.values[name]}
-      onValue={(value) => form.setValue(name, value)}
-      error={form.fieldErrors[name]}
-      mask={mask}
-      readOnly={form.busy}
-      spellCheck={false}
-      autoCorrect="off"
-      {...attributes}
-    />
+    // Each field with its refusal, so the message stands under its own field.
+    <div>
+      <ZvTextField
+        label={label}
+        value={form.values[name]}
+        onValue={(value) => form.setValue(name, value)}
+        error={form.fieldErrors[name]}
+        mask={mask}
+        readOnly={form.busy}
+        spellCheck={false}
+        autoCorrect="off"
+        {...attributes}
+      />
+    </div>
   );
   const confirm = async () => {
     const token = await form.confirm();
@@ -82,16 +85,12 @@ function CardForm({ strings: s, publicKey, amountCents, providerUrl, onDone }: _
         end: <ZvIcon icon={cardOutline} className="zv-card-form__field-icon" />,
       })}
       <div className="zv-card-form__row">
-        <div>
-          {field('expiry', s.choose('Validade (MM/AA)', 'Expiry (MM/YY)'), cardExpiryFormatter, {
-            ...digits,
-            placeholder: '08/29',
-            autoComplete: 'cc-exp',
-          })}
-        </div>
-        <div>
-          {field('securityCode', 'CVV', cardCvvFormatter, { ...digits, type: 'password', autoComplete: 'cc-csc' })}
-        </div>
+        {field('expiry', s.choose('Validade (MM/AA)', 'Expiry (MM/YY)'), cardExpiryFormatter, {
+          ...digits,
+          placeholder: '08/29',
+          autoComplete: 'cc-exp',
+        })}
+        {field('securityCode', 'CVV', cardCvvFormatter, { ...digits, type: 'password', autoComplete: 'cc-csc' })}
       </div>
       {field('holderName', s.choose('Nome impresso no cartão', 'Name on card'), undefined, {
         autoCapitalize: 'characters',

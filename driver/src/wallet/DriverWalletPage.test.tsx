@@ -13,15 +13,7 @@ import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
 vi.hoisted(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
 const { SignedInPages } = await import('../SignedInArea.tsx');
 
-const USER: AuthUser = {
-  uid: 'd1',
-  email: 'd1@zunivo.test',
-  phoneNumber: null,
-  emailVerified: true,
-  isAnonymous: false,
-  displayName: null,
-  providerIds: ['password'],
-};
+const USER = { uid: 'd1', isAnonymous: false } as AuthUser;
 const WALLET = 'zunivo_wallets/d1';
 
 beforeEach(() => {

@@ -67,7 +67,7 @@ export function DriverWalletPage({ user, strings: s }: RoutedPageProps<'wallet'>
   const themeClass = useOverlayThemeClass();
   const paying = useRef(false);
 
-  const withdraw = async (balanceCents: number) => {
+  const _withdraw = async (balanceCents: number) => {
     const outcome = await state.withdraw(() =>
       presentSheet<number>((close) => <WithdrawalDialog strings={s} balanceCents={balanceCents} onClose={close} />, {
         cssClass: themeClass,
@@ -119,7 +119,7 @@ export function DriverWalletPage({ user, strings: s }: RoutedPageProps<'wallet'>
             <_BalanceTab
               strings={s}
               state={state}
-              onWithdraw={(cents) => void withdraw(cents)}
+              onWithdraw={(cents) => void _withdraw(cents)}
               onPayFees={(cents) => void payFees(cents)}
             />
           ) : state.tab === 'earnings' ? (

@@ -235,6 +235,12 @@ describe('zvPayDriverFees and zvCheckFeePayment', () => {
   });
 });
 
+it.each(['zvRequestWithdrawal', 'zvPayDriverFees', 'zvCheckFeePayment'])('%s refuses a guest session', async (name) => {
+  const guest = w.tokenFor('d1', { signInProvider: 'anonymous' });
+  const request = { amountCents: 5000, method: 'pix', paymentId: 'fp1', requestId: newId() };
+  expect(outcome(await w.call(name, request, guest))).toBe('auth.anonymousNotAllowed');
+});
+
 describe('seeds', () => {
   it('seeds entries, releases and trips of a driver, and the two demo wallets', async () => {
     await control.walletEntry('d3', { type: 'bonus', amountCents: 1200, description: 'Bônus', atMs: w.now() - 60_000 });

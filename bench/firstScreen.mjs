@@ -38,6 +38,7 @@ export const PLACEHOLDER_SETTINGS = {
   ZUNIVO_PRIVACY_URL: 'https://zunivo-bench.example',
   ZUNIVO_WEB_URL: 'https://zunivo-bench.example',
   ZUNIVO_WHATSAPP_URL: 'https://wa.zunivo-bench.example',
+  ZUNIVO_PAYMENT_PROVIDER_URL: 'https://payments.zunivo-bench.example',
   ZUNIVO_SANDBOX_URL: '',
 };
 

@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly ZUNIVO_MAPS_API_KEY?: string;
   readonly ZUNIVO_WEB_URL?: string;
   readonly ZUNIVO_WHATSAPP_URL?: string;
+  readonly ZUNIVO_PAYMENT_PROVIDER_URL?: string;
 }

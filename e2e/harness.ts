@@ -70,21 +70,34 @@ export interface AppHarness {
    * a new token-signing secret and control secret, the same documents and accounts.
    */
   restartSandbox(): Promise<void>;
+  /** The folder of the snapshot file (`useApp({ snapshot: true })`): what the sandbox stores on disk. */
+  readonly dataDir: string | undefined;
 }
 
-/** One sandbox per test file (kept in a snapshot file when asked), one browser context per test. */
-export function useApp({ snapshot = false }: { snapshot?: boolean } = {}): AppHarness {
+/**
+ * One sandbox per test file (kept in a snapshot file when asked), one browser context per test. `log` collects
+ * the lines the sandbox writes, which it otherwise keeps to itself.
+ */
+export function useApp({ snapshot = false, log }: { snapshot?: boolean; log?: string[] } = {}): AppHarness {
   let browser: Browser | undefined;
   let sandbox: RunningSandbox | undefined;
   let control: ControlClient | undefined;
   let snapshotDir: string | undefined;
   const contexts: BrowserContext[] = [];
   const snapshotFile = () => (snapshotDir === undefined ? {} : { snapshotFile: join(snapshotDir, 'sandbox.json') });
+  const consoleLog = console.log;
 
   beforeAll(async () => {
     browser = await chromium.connect(inject('browserEndpoint'));
     if (snapshot) snapshotDir = await mkdtemp(join(tmpdir(), 'zunivo-e2e-'));
-    sandbox = await startSandbox({ port: 0, quiet: true, ...snapshotFile() });
+    if (log) {
+      console.log = (...args: unknown[]) => {
+        const line = args.map(String).join(' ');
+        if (line.startsWith('[sandbox]')) log.push(line);
+        else consoleLog(...args);
+      };
+    }
+    sandbox = await startSandbox({ port: 0, quiet: !log, ...snapshotFile() });
     control = controlClient(sandbox);
   });
   afterEach(async () => {
@@ -92,6 +105,7 @@ export function useApp({ snapshot = false }: { snapshot?: boolean } = {}): AppHa
   });
   afterAll(async () => {
     await sandbox?.close();
+    console.log = consoleLog;
     await browser?.close();
     if (snapshotDir !== undefined) await rm(snapshotDir, { recursive: true, force: true });
   });
@@ -101,6 +115,9 @@ export function useApp({ snapshot = false }: { snapshot?: boolean } = {}): AppHa
       if (!sandbox) throw new Error('The sandbox is not running yet');
       return sandbox;
     },
+    get dataDir() {
+      return snapshotDir;
+    },
     get control() {
       if (!control) throw new Error('The sandbox is not running yet');
       return control;
@@ -109,7 +126,7 @@ export function useApp({ snapshot = false }: { snapshot?: boolean } = {}): AppHa
       if (!sandbox || snapshotDir === undefined) throw new Error('Restarting needs useApp({ snapshot: true })');
       const port = sandbox.port;
       await sandbox.close();
-      sandbox = await startSandbox({ port, quiet: true, ...snapshotFile() });
+      sandbox = await startSandbox({ port, quiet: !log, ...snapshotFile() });
       control = controlClient(sandbox);
     },
     async open({

@@ -66,3 +66,33 @@ describe('sandbox build settings', () => {
     expect((await load('?projectId=%20demo-x%20')).cloudOptions.projectId).toBe('demo-x');
   });
 });
+
+describe('payment provider address', () => {
+  it.each([
+    ['', '', '?sandbox=http://127.0.0.1:5123', 'http://127.0.0.1:5123/provider'],
+    ['', '', '', 'http://127.0.0.1:9399/provider'],
+    ['set', 'https://api.payments.example/', '', 'https://api.payments.example'],
+  ])('sandbox builds: %s %j on page %j gives %s', async (_case, setting, search, url) => {
+    vi.stubEnv('ZUNIVO_PAYMENT_PROVIDER_URL', setting);
+    try {
+      expect((await load(search)).paymentProviderUrl).toBe(url);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it.each([
+    ['https://api.payments.example', false, 'https://api.payments.example'],
+    ['https://api.payments.example/base/', false, 'https://api.payments.example/base'],
+    ['http://127.0.0.1:9399/provider', false, ''],
+    ['http://127.0.0.1:9399/provider', true, 'http://127.0.0.1:9399/provider'],
+    ['http://payments.example', true, ''],
+    ['https://user:pw@api.payments.example', false, ''],
+    ['https://api.payments.example/?public_key=x', false, ''],
+    ['javascript:alert(1)', true, ''],
+    ['', true, ''],
+  ])('%j (loopback allowed: %s) gives %j', async (value, loopback, address) => {
+    const { paymentProviderAddress } = await load('');
+    expect(paymentProviderAddress(value, loopback)).toBe(address);
+  });
+});

@@ -103,6 +103,28 @@ export const privacyUrl: string | undefined =
 export const whatsAppChatUrl =
   sandboxBuild && sandboxUrl ? new URL('/whatsapp/', sandboxUrl).toString() : setting(env.ZUNIVO_WHATSAPP_URL);
 
+/**
+ * A payment provider address a card may be sent to, without a trailing slash: `https:`, or in sandbox builds
+ * plain http on this machine; anything else (credentials, a query) gives "", and the card form sends nothing.
+ */
+export function paymentProviderAddress(value: string, allowLoopback: boolean): string {
+  try {
+    const url = new URL(value);
+    if (url.username || url.password || url.search || url.hash) return '';
+    const https = url.protocol === 'https:' && url.hostname !== '';
+    if (!https && !(allowLoopback && loopbackOrigin(value) !== null)) return '';
+    return url.href.replace(/\/+$/, '');
+  } catch {
+    return '';
+  }
+}
+
+/** Where the card form asks for card tokens; sandbox builds reach the sandbox's stand-in of the provider. */
+export const paymentProviderUrl = paymentProviderAddress(
+  setting(env.ZUNIVO_PAYMENT_PROVIDER_URL, sandboxBuild && sandboxUrl ? `${sandboxUrl}/provider` : ''),
+  sandboxBuild,
+);
+
 /** The app's own web address; shared trip links must stay on it. Sandbox builds use the page's own. */
 export const webUrl = setting(
   env.ZUNIVO_WEB_URL,

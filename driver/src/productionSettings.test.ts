@@ -9,6 +9,7 @@ const complete: Record<string, string> = {
   ZUNIVO_PRIVACY_URL: 'https://zunivo.example',
   ZUNIVO_WEB_URL: 'https://app.zunivo.example/',
   ZUNIVO_WHATSAPP_URL: 'https://wa.example/',
+  ZUNIVO_PAYMENT_PROVIDER_URL: 'https://api.payments.example',
 };
 
 describe('productionSettingProblems', () => {
@@ -28,6 +29,11 @@ describe('productionSettingProblems', () => {
     ['ZUNIVO_WEB_URL', 'https://', 'ZUNIVO_WEB_URL must be an https:// address'],
     ['ZUNIVO_WEB_URL', 'javascript:alert(1)', 'ZUNIVO_WEB_URL must be an https:// address'],
     ['ZUNIVO_WHATSAPP_URL', 'http://wa.example/', 'ZUNIVO_WHATSAPP_URL must be an https:// address'],
+    [
+      'ZUNIVO_PAYMENT_PROVIDER_URL',
+      'http://127.0.0.1:9399/provider',
+      'ZUNIVO_PAYMENT_PROVIDER_URL must be an https:// address',
+    ],
     ['ZUNIVO_FIREBASE_PROJECT_ID', 'demo-zunivo', 'ZUNIVO_FIREBASE_PROJECT_ID names an emulator project (demo-)'],
   ])('%s = %j: %s', (name, value, problem) => {
     expect(productionSettingProblems({ ...complete, [name]: value })).toEqual([problem]);

@@ -12,6 +12,8 @@ export const REQUIRED_SETTINGS = {
   ZUNIVO_WEB_URL: 'address',
   // WhatsApp's click-to-chat address, under which the help page opens the support number.
   ZUNIVO_WHATSAPP_URL: 'address',
+  // The payment provider's API, where the card form exchanges a card for a token.
+  ZUNIVO_PAYMENT_PROVIDER_URL: 'address',
 } as const;
 
 function isHttpsAddress(value: string): boolean {

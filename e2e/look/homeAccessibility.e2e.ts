@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OfferMade } from '../../sandbox/src/testing/controlClient.ts';
 import { live, shows, useApp, type AppHarness } from '../harness.ts';
+import { APPROVED_CARD, SANDBOX_PUBLIC_KEY } from '../../sandbox/src/wallet/cardTokens.ts';
 import { openSeededDriver } from '../home/seededDriver.ts';
 import { frames, settle } from './look.ts';
 
@@ -686,6 +687,52 @@ async function walkRegistration(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/** The fee sheet's choice, the card form with its refusals and a failure, the Pix charge and the paid view. */
+async function walkFees(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  await app.control.patchDoc('zunivo_settings/global', { mpPublicKey: SANDBOX_PUBLIC_KEY });
+  const { page, uid } = await openSeededDriver(app, { name: 'taxas', phoneRange: '74', seed: { balanceCents: -6250 } });
+  await page.locator('[data-notice="debt"]').getByRole('button', { name: 'Carteira', exact: true }).click();
+  await button(page, 'Pagar taxas').click();
+  const top = () => page.locator('ion-modal:not(.overlay-hidden)').last();
+  await top().getByText('Valor em aberto: R$ 62,50').waitFor();
+  await check(page, 'fee sheet choice', found);
+
+  await button(page, 'Pagar com cartão').click();
+  await top().getByRole('heading', { name: 'Pagar com cartão' }).waitFor();
+  await top().getByRole('textbox', { name: 'Nome impresso no cartão' }).fill('Al');
+  await button(page, 'Confirmar cartão').click();
+  await top().getByText('Número inválido', { exact: true }).waitFor();
+  await check(page, 'card form refusals', found);
+  await app.control.cardProvider('badRequest');
+  await top().getByRole('textbox', { name: 'Número do cartão' }).pressSequentially(APPROVED_CARD);
+  await top().getByRole('textbox', { name: 'Validade (MM/AA)' }).pressSequentially('1230');
+  await top().getByLabel('CVV', { exact: true }).pressSequentially('123');
+  await top().getByRole('textbox', { name: 'Nome impresso no cartão' }).fill('ANA SOUZA');
+  await top().getByRole('textbox', { name: 'CPF do titular' }).pressSequentially('52998224725');
+  await button(page, 'Confirmar cartão').click();
+  await top().locator('.zv-notice--error').waitFor();
+  await check(page, 'card form failure', found);
+  await app.control.cardProvider('normal');
+  await page.evaluate(async () => {
+    const open = document.querySelectorAll<HTMLIonModalElement>('ion-modal.show-modal');
+    await open[open.length - 1]?.dismiss();
+  });
+  await top().getByRole('heading', { name: 'Pagar taxas' }).waitFor();
+
+  await button(page, 'Pagar com Pix').click();
+  await top().getByRole('img', { name: 'QR Code do Pix' }).waitFor();
+  await button(page, 'Já paguei, conferir').click();
+  await top().locator('.zv-notice--error').waitFor();
+  await check(page, 'fee sheet pix', found);
+  const [payment] = await app.control.feePayments(uid);
+  await app.control.endFeePayment(payment!.id, 'paid');
+  await top().getByText('Pagamento confirmado', { exact: true }).waitFor();
+  await check(page, 'fee sheet paid', found);
+  await app.control.resetSettings();
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
 
@@ -733,6 +780,11 @@ describe("the home's faces are readable and easy to tap", () => {
 
   it('so do the registration page, with a tile of every status, and its birth-date sheet', async () => {
     const found = await walkRegistration(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the fee sheet and its card form', async () => {
+    const found = await walkFees(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

@@ -34,14 +34,15 @@ export const KERNEL = [
 
 /**
  * Files other features may import besides pages and drawn pieces (repository paths): modules that are not drawn
- * (the offer metrics and the navigation hand-off), the sheet that hand-off presents, and the list of ratings
- * received that the wallet draws.
+ * (the offer metrics and the navigation hand-off), the sheet that hand-off presents, the list of ratings
+ * received that the wallet draws, and the card form's sheet.
  */
 export const ENTRIES = [
   'packages/zunivo_core/src/trips/offerMetrics.ts',
   'packages/zunivo_core/src/trips/navigation.ts',
   'packages/zunivo_core/src/trips/NavigationChoiceSheet.tsx',
   'driver/src/ratings/RatingsList.tsx',
+  'packages/zunivo_core/src/payments/CardForm.tsx',
 ];
 
 const FEATURE_ROOTS = [

@@ -18,6 +18,7 @@ export const PLACEHOLDER_SETTINGS: Record<string, string> = {
   ZUNIVO_PRIVACY_URL: 'https://zunivo-test.example',
   ZUNIVO_WEB_URL: 'https://zunivo-test.example',
   ZUNIVO_WHATSAPP_URL: 'https://wa.zunivo-test.example',
+  ZUNIVO_PAYMENT_PROVIDER_URL: 'https://payments.zunivo-test.example',
   ZUNIVO_SANDBOX_URL: '',
 };
 

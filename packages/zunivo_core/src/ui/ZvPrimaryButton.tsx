@@ -1,5 +1,6 @@
 import { useIsDark } from '../theme/ZunivoThemeScope.tsx';
 import { boxShadowCss, ZunivoShadows } from './ZunivoShadows.ts';
+import { ZvIcon } from './ZvIcon.tsx';
 import { ZvPressable } from './ZvPressable.tsx';
 import './designElements.css';
 
@@ -7,10 +8,12 @@ export interface ZvPrimaryButtonProps {
   label: string;
   onPress?: (() => void) | null;
   busy?: boolean;
+  /** An icon before the label (an `ionicons/icons` data address). */
+  icon?: string;
 }
 
 /** The gradient call to action; while busy it shows a spinner and takes no taps. */
-export function ZvPrimaryButton({ label, onPress, busy = false }: ZvPrimaryButtonProps) {
+export function ZvPrimaryButton({ label, onPress, busy = false, icon }: ZvPrimaryButtonProps) {
   const dark = useIsDark();
   const glow = !dark && !busy ? boxShadowCss(ZunivoShadows.glow(0xff071b4b)) : 'none';
   return (
@@ -26,7 +29,10 @@ export function ZvPrimaryButton({ label, onPress, busy = false }: ZvPrimaryButto
       {busy ? (
         <span className="zv-primary-button__spinner" aria-hidden="true" />
       ) : (
-        <span className="zv-primary-button__label">{label}</span>
+        <>
+          {icon ? <ZvIcon icon={icon} className="zv-primary-button__icon" /> : null}
+          <span className="zv-primary-button__label">{label}</span>
+        </>
       )}
     </ZvPressable>
   );

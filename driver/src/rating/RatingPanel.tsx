@@ -8,6 +8,7 @@ import { useIsDark } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import { ZvTextArea } from 'zunivo_core/ui/ZvTextArea.tsx';
+import { ZvToggleChip } from 'zunivo_core/ui/ZvToggleChip.tsx';
 import { MAX_COMMENT, RatingPanelState } from './RatingPanelState.ts';
 import './rating.css';
 
@@ -65,16 +66,15 @@ export function RatingPanel({ strings, serviceId, counterpartName, onDone }: Rat
             {state.offeredTags.map((tag) => {
               const on = tags.includes(tag);
               return (
-                <button
+                <ZvToggleChip
                   key={tag}
-                  type="button"
-                  className={`zv-rating__tag${on ? ' zv-rating__tag--on' : ''}`}
-                  aria-pressed={on}
-                  onClick={() => state.toggleTag(tag)}
+                  on={on}
+                  onToggle={() => state.toggleTag(tag)}
+                  icon={on ? checkmark : null}
+                  className="zv-rating__tag"
                 >
-                  {on ? <ZvIcon icon={checkmark} /> : null}
                   {tag}
-                </button>
+                </ZvToggleChip>
               );
             })}
           </div>

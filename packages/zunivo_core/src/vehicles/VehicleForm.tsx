@@ -4,6 +4,7 @@ import { onlyDigits } from '../masks/digitMasks.ts';
 import type { AppStrings } from '../strings/AppStrings.ts';
 import { ZvIcon } from '../ui/ZvIcon.tsx';
 import { ZvTextField } from '../ui/ZvTextField.tsx';
+import { ZvToggleChip } from '../ui/ZvToggleChip.tsx';
 import { motoGlyph } from './serviceIcons.ts';
 import { serviceTypeIcon, serviceTypeLabel, type VehicleKind } from './serviceTypes.ts';
 import type { VehicleField, VehicleFormState } from './VehicleFormState.ts';
@@ -59,16 +60,14 @@ export function VehicleForm({ state, strings }: { state: VehicleFormState; strin
         {state.allowedServiceTypes.map((type) => {
           const on = state.selectedServiceTypes.includes(type);
           return (
-            <button
+            <ZvToggleChip
               key={type}
-              type="button"
-              aria-pressed={on}
-              className={`zv-vehicle-form__chip${on ? ' zv-vehicle-form__chip--on' : ''}`}
-              onClick={() => state.toggleServiceType(type)}
+              on={on}
+              onToggle={() => state.toggleServiceType(type)}
+              icon={serviceTypeIcon(type)}
             >
-              <ZvIcon icon={serviceTypeIcon(type)} />
               {serviceTypeLabel(type, strings)}
-            </button>
+            </ZvToggleChip>
           );
         })}
       </div>

@@ -60,7 +60,8 @@ function expandHelpers(value: unknown, now: () => number, allowDelete: boolean):
   return out;
 }
 
-function readFields(body: unknown, now: () => number): Record<string, unknown> {
+/** A control request's document fields, as the docs routes read them (timestamps and helpers decoded). */
+export function readFields(body: unknown, now: () => number): Record<string, unknown> {
   if (!isPlainMap(body)) throw new HttpError(400, 'Body must be a JSON object of fields');
   try {
     return decodeFields(expandHelpers(body, now, false), (s, n) => new WireTimestamp(s, n));

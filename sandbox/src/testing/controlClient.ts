@@ -208,7 +208,11 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
         `wallet/drivers/${encodeURIComponent(uid)}/releases`,
         release,
       ),
-    /** A trip of the driver for the earnings (completed by default; `completedAtMs: null` leaves it out). */
+    /**
+     * Trips of the driver with every field the history and the detail show (completed by default; `completedAtMs:
+     * null` leaves it out). `fields` lays any service fields over the made-up ones (null removes one); `count` makes
+     * that many, each `gapMs` (an hour) older. Answers the first trip and the ids of all, newest first.
+     */
     walletService: (
       uid: string,
       service: {
@@ -218,9 +222,12 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
         driverPayoutCents?: number;
         destinationAddress?: string;
         paymentMethod?: string;
+        fields?: Record<string, unknown>;
+        count?: number;
+        gapMs?: number;
       } = {},
     ) =>
-      request<{ id: string } & Record<string, unknown>>(
+      request<{ id: string; ids: string[] } & Record<string, unknown>>(
         'POST',
         `wallet/drivers/${encodeURIComponent(uid)}/services`,
         service,

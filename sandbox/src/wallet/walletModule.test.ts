@@ -1,6 +1,8 @@
 import { controlClient, ControlError, type ControlClient } from '../testing/controlClient.ts';
 import { outcome, workSandbox, type CallAnswer, type WorkSandbox } from '../work/testKit.ts';
 import { SETTINGS_PATH } from '../control.ts';
+import { timestampFromMillis } from '../db/values.ts';
+import { millisOf } from '../work/records.ts';
 import { APPROVED_CARD, CARD_TOKENS_PATH, DECLINED_CARD, SANDBOX_PUBLIC_KEY } from './cardTokens.ts';
 import { PIX_VALID_MS } from './feePayments.ts';
 import { walletModule } from './walletModule.ts';
@@ -256,13 +258,37 @@ describe('seeds', () => {
       destination: { address: expect.any(String) as string },
     });
 
+    expect(w.store.get(`zunivo_services/${trip.id}`)).toMatchObject({
+      passengerDisplayName: expect.any(String) as string,
+      paymentStatus: 'cash_due',
+      totalCents: 2250,
+      platformRevenueCents: 450,
+      vehicle: { plate: expect.any(String) as string },
+      distanceMeters: expect.any(Number) as number,
+      durationSeconds: 1500,
+    });
+    const many = await control.walletService('d4', {
+      count: 3,
+      gapMs: 60_000,
+      fields: { passengerDisplayName: 'Zé', vehicle: null, chatLastAt: { __ts: [1, 0] } },
+    });
+    expect(many.ids).toHaveLength(3);
+    const [, , oldest] = many.ids.map((id) => w.store.get(`zunivo_services/${id}`)!);
+    expect(oldest).toMatchObject({ passengerDisplayName: 'Zé', chatLastAt: timestampFromMillis(1000) });
+    expect(oldest!.vehicle).toBeUndefined();
+    expect(millisOf(oldest!.createdAt)).toBe(w.now() - 30 * 60_000 - 2 * 60_000);
+
     const demo = await control.request<Record<string, unknown>>('POST', 'wallet/drivers/demo1/demo', {});
     const debt = await control.request<Record<string, unknown>>('POST', 'wallet/drivers/debt1/demo', { inDebt: true });
-    expect(demo).toMatchObject({ balanceCents: 3990, pendingCents: 1650 });
+    expect(demo).toMatchObject({ balanceCents: 8865, pendingCents: 1650 });
     expect(debt.balanceCents).toBeLessThan(-5000);
     // Seeding the demo again (each start of a kept sandbox does) changes nothing.
     await control.request('POST', 'wallet/drivers/demo1/demo', {});
-    expect(w.store.get('zunivo_wallets/demo1')).toMatchObject({ balanceCents: 3990 });
+    expect(w.store.get('zunivo_wallets/demo1')).toMatchObject({ balanceCents: 8865 });
+    const week = w.store.query({ collection: 'zunivo_services', where: [{ field: 'driverId', value: 'demo1' }] });
+    expect(week.map((row) => row.data.status).sort()).toEqual(
+      [...Array<string>(7).fill('completed'), 'cancelled'].sort(),
+    );
     expect(w.store.get('zunivo_driver_private/demo1')).toMatchObject({ pixKey: expect.any(String) as string });
   });
 });

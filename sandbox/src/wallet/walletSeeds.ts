@@ -1,4 +1,6 @@
 import { HttpError } from '../http.ts';
+import { readFields } from '../control.ts';
+import { isPlainMap } from '../plainMap.ts';
 import { isId } from '../requests.ts';
 import { servicePath, ts, walletEntriesPath, walletPath } from '../work/records.ts';
 import { MAX_CENTS, post, privatePath, RELEASES, type WalletContext } from './walletContext.ts';
@@ -71,32 +73,72 @@ const SP_STREETS = [
   ['Praça da Sé - Sé', -23.5503, -46.6339],
 ] as const;
 
-/** A finished (or cancelled) trip of the driver, for the earnings; it moves no money. */
+const PASSENGERS = ['Ana Souza', 'Bruno Lima', 'Carla Ferreira', 'Diego Costa', 'Elisa Ribeiro', 'Felipe Almeida'];
+const MAX_SEEDED = 1000;
+/** Collected by the driver: the platform's share becomes a fee the driver owes. */
+const PAID_TO_DRIVER = new Set(['cash', 'pix_direct']);
+
+/** `fields` of a seed: any service fields laid over the made-up ones; a null removes that field. */
+function overrides(body: Record<string, unknown>, now: () => number): Record<string, unknown> {
+  const fields = body.fields ?? {};
+  if (!isPlainMap(fields) || Object.keys(fields).length > 60) throw bad('"fields" must be a map of service fields');
+  return readFields(fields, now);
+}
+
+/**
+ * Finished (or cancelled) trips of the driver with every field the history and the trip detail show; they move no
+ * money. `count` makes that many, each `gapMs` (an hour by default) older than the one before.
+ */
 export function seedService(wallet: WalletContext, uid: string, body: Record<string, unknown>) {
   checkUid(uid);
+  const { store } = wallet.services;
   const now = wallet.services.now();
   const status = shortText(body, 'status', 'completed', 20);
-  const createdAt = timeMs(body, 'createdAtMs', now - 30 * 60_000);
-  const completedAt = body.completedAtMs === null ? null : timeMs(body, 'completedAtMs', createdAt + 25 * 60_000);
+  const firstCreatedAt = timeMs(body, 'createdAtMs', now - 30 * 60_000);
+  const firstCompletedAt =
+    body.completedAtMs === null ? null : timeMs(body, 'completedAtMs', firstCreatedAt + 25 * 60_000);
   const payout = int(body, 'driverPayoutCents', 1500, 0);
-  const [address, lat, lng] = SP_STREETS[Math.floor(createdAt / 60_000) % SP_STREETS.length]!;
-  const id = wallet.ids.next('s', createdAt);
-  wallet.services.store.set(servicePath(id), {
-    driverId: uid,
-    passengerId: `passenger-${id}`,
-    passengerDisplayName: 'Passageiro Zunivo',
-    serviceType: 'car',
-    status,
-    createdAt: ts(createdAt),
-    ...(status === 'completed' && completedAt !== null && { completedAt: ts(completedAt) }),
-    origin: { address: 'Praça da República - República', lat: -23.5431, lng: -46.6422 },
-    destination: { address: shortText(body, 'destinationAddress', address), lat, lng },
-    paymentMethod: shortText(body, 'paymentMethod', 'pix', 20),
-    paymentStatus: 'paid',
-    totalCents: fareOf(payout),
-    driverPayoutCents: payout,
-  });
-  return { id, ...wallet.services.store.get(servicePath(id))! };
+  const method = shortText(body, 'paymentMethod', 'pix', 20);
+  const count = int(body, 'count', 1, 1, MAX_SEEDED);
+  const gapMs = int(body, 'gapMs', 3_600_000, 0, DAY_MS);
+  const fields = overrides(body, () => wallet.services.now());
+  const cancelled = status === 'cancelled';
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const createdAt = firstCreatedAt - i * gapMs;
+    const completedAt = firstCompletedAt === null ? null : firstCompletedAt - i * gapMs;
+    const minute = Math.floor(createdAt / 60_000);
+    const [address, lat, lng] = SP_STREETS[minute % SP_STREETS.length]!;
+    const total = fareOf(payout);
+    const id = wallet.ids.next('s', createdAt);
+    const service: Record<string, unknown> = {
+      driverId: uid,
+      passengerId: `passenger-${id}`,
+      passengerDisplayName: PASSENGERS[minute % PASSENGERS.length]!,
+      serviceType: 'car',
+      status,
+      createdAt: ts(createdAt),
+      ...(status === 'completed' && completedAt !== null && { completedAt: ts(completedAt) }),
+      origin: { address: 'Praça da República - República', lat: -23.5431, lng: -46.6422 },
+      destination: { address: shortText(body, 'destinationAddress', address), lat, lng },
+      vehicle: { model: 'Chevrolet Onix', color: 'Prata', plate: 'BRA2E19' },
+      paymentMethod: method,
+      paymentStatus: cancelled ? 'cancelled' : PAID_TO_DRIVER.has(method) ? 'cash_due' : 'paid',
+      totalCents: total,
+      driverPayoutCents: cancelled ? 0 : payout,
+      platformRevenueCents: cancelled ? 0 : total - payout,
+      distanceMeters: 2_000 + (minute % 7) * 850,
+      durationSeconds: completedAt === null ? 900 : Math.max(60, Math.round((completedAt - createdAt) / 1000)),
+      ...(cancelled && { cancellationReason: 'passenger_requested', cancelledAt: ts(createdAt + 4 * 60_000) }),
+    };
+    for (const [key, value] of Object.entries(fields)) {
+      if (value === null) delete service[key];
+      else service[key] = value;
+    }
+    store.set(servicePath(id), service);
+    ids.push(id);
+  }
+  return { id: ids[0]!, ...store.get(servicePath(ids[0]!))!, ids };
 }
 
 /** The driver's Pix key in the private record (null removes it); other fields of the record stay. */
@@ -127,6 +169,10 @@ export function seedDemoWallet(wallet: WalletContext, uid: string, inDebt: boole
         [2 * 3_600_000, 'pix_direct', 7000],
       ]
     : [
+        [6 * DAY_MS + 3 * 3_600_000, 'pix_direct', 1200],
+        [4 * DAY_MS + 7 * 3_600_000, 'cash', 1500],
+        [3 * DAY_MS + 2 * 3_600_000, 'card', 3100],
+        [2 * DAY_MS + 5 * 3_600_000, 'pix', 2450],
         [26 * 3_600_000, 'card', 1650],
         [5 * 3_600_000, 'cash', 2200],
         [3_600_000, 'pix', 1890],
@@ -155,6 +201,14 @@ export function seedDemoWallet(wallet: WalletContext, uid: string, inDebt: boole
     );
   }
   if (!inDebt) {
+    // A trip the passenger called off: it shows in the history and moves no money.
+    const cancelledAtMs = now - 2 * DAY_MS - 9 * 3_600_000;
+    seedService(wallet, uid, {
+      status: 'cancelled',
+      createdAtMs: cancelledAtMs,
+      completedAtMs: null,
+      paymentMethod: 'card',
+    });
     post(wallet, uid, { amountCents: 1000, type: 'bonus', description: 'Bônus de boas-vindas' }, now - 2 * DAY_MS);
     seedRelease(wallet, uid, { amountCents: 1650, releaseAtMs: now + 2 * DAY_MS });
     if (!store.get(privatePath(uid))?.pixKey) seedPixKey(wallet, uid, { pixKey: 'motorista.demo@zunivo.test' });

@@ -65,6 +65,7 @@ await control(`work/drivers/${uid}`, { demo: true, phone: demo.phoneNumber });
 await control('work/demo', { uid });
 await control('auth/session', { ...applicant, emailVerified: true, displayName: 'Candidato Demo' });
 await control(`wallet/drivers/${uid}/demo`, {});
+await control(`rating/drivers/${uid}/demo`, {});
 const debtorAccount = await control('auth/session', {
   ...debtor,
   emailVerified: true,

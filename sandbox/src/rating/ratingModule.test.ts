@@ -1,4 +1,5 @@
 import { timestampFromMillis } from '../db/values.ts';
+import { controlClient, ControlError } from '../testing/controlClient.ts';
 import { outcome, workSandbox, type WorkSandbox } from '../work/testKit.ts';
 import { RATING_WINDOW_MS, ratingModule } from './ratingModule.ts';
 
@@ -96,5 +97,31 @@ describe('zvRateService', () => {
     expect(outcomes.filter((o) => o === 'rating.alreadySent')).toHaveLength(49);
     expect(w.store.list('zunivo_ratings')).toHaveLength(1);
     expect(outcome(await rate({}))).toBe('rating.alreadySent');
+  });
+});
+
+describe('seeded ratings', () => {
+  it('stores what the user received without the rater and keeps the driver summary in step', async () => {
+    const control = controlClient({ url: w.sandbox.url, controlSecret: w.sandbox.controlSecret });
+    w.store.set('zunivo_drivers/d1', { displayName: 'Dani' });
+    await control.rating('d1', { stars: 5, tags: ['Educado'], comment: ' Ótimo ', createdAtMs: 1_000 });
+    await control.rating('d1', { stars: 4 });
+    await control.rating('p1', { stars: 2 });
+    const received = w.store.query({ collection: 'zunivo_ratings', where: [{ field: 'toUid', value: 'd1' }] });
+    expect(received.map((r) => r.data).sort((a, b) => Number(b.stars) - Number(a.stars))).toEqual([
+      { toUid: 'd1', stars: 5, tags: ['Educado'], comment: 'Ótimo', createdAt: timestampFromMillis(1_000) },
+      { toUid: 'd1', stars: 4, tags: [], createdAt: timestampFromMillis(w.now()) },
+    ]);
+    expect(w.store.get('zunivo_drivers/d1')).toEqual({ displayName: 'Dani', ratingAvg: 4.5, ratingCount: 2 });
+    expect(w.store.has('zunivo_drivers/p1')).toBe(false);
+    for (const stars of [0, 6, 4.5]) {
+      await expect(control.rating('d1', { stars })).rejects.toBeInstanceOf(ControlError);
+    }
+
+    await control.request('POST', 'rating/drivers/demo1/demo', {});
+    await control.request('POST', 'rating/drivers/demo1/demo', {});
+    expect(w.store.query({ collection: 'zunivo_ratings', where: [{ field: 'toUid', value: 'demo1' }] })).toHaveLength(
+      4,
+    );
   });
 });

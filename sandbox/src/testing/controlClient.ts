@@ -232,6 +232,12 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
         `wallet/drivers/${encodeURIComponent(uid)}/services`,
         service,
       ),
+    /**
+     * A rating the user received (at `createdAtMs`, now by default), never naming the rater; a driver record's
+     * `ratingAvg` and `ratingCount` follow the ratings held.
+     */
+    rating: (uid: string, rating: { stars: number; tags?: string[]; comment?: string; createdAtMs?: number }) =>
+      request<{ id: string } & Record<string, unknown>>('POST', `rating/ratings/${encodeURIComponent(uid)}`, rating),
     /** The Pix key of the driver's registration (null removes it). */
     pixKey: (uid: string, pixKey: string | null) =>
       request<Record<string, unknown>>('PUT', `wallet/drivers/${encodeURIComponent(uid)}/pix-key`, { pixKey }),

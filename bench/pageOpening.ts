@@ -41,6 +41,7 @@ const PAGES: readonly Opening[] = [
   { name: 'chat', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'trip', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'wallet', args: () => [] },
+  { name: 'trips', args: () => [] },
   { name: 'registration', args: () => [] },
 ];
 

@@ -19,7 +19,7 @@ describe('the trip history', () => {
   const app = useApp();
 
   it("lists the 50 newest trips under today's and this week's totals, and a row opens its trip", async () => {
-    const { page, uid, now } = await openSeededDriver(app, { name: 'historico', phoneRange: '73' });
+    const { page, uid, now } = await openSeededDriver(app, { name: 'historico', phoneRange: '61' });
     // The local calendar of the clock the page runs on: today's midnight and this week's Monday.
     const localNow = new Date(now + SAO_PAULO);
     const midnight = Date.UTC(localNow.getUTCFullYear(), localNow.getUTCMonth(), localNow.getUTCDate()) - SAO_PAULO;

@@ -12,6 +12,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { benchDriver } from './benchDriver.ts';
 import { buildSandboxApp, table } from './firstScreen.mjs';
+import { median, ms, percentile } from './timings.ts';
 
 const SERVICES = 500;
 const quick = process.argv.includes('--quick');
@@ -43,10 +44,6 @@ const INSTRUMENT = `(() => {
   });
 })();`;
 
-const median = (sorted: readonly number[]) =>
-  (sorted[Math.floor((sorted.length - 1) / 2)]! + sorted[Math.ceil((sorted.length - 1) / 2)]!) / 2;
-const percentile = (sorted: readonly number[], q: number) => sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)]!;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {

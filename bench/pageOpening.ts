@@ -24,6 +24,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 import { benchDriver } from './benchDriver.ts';
 import { buildApp, buildSandboxApp, table } from './firstScreen.mjs';
+import { median, ms, percentile } from './timings.ts';
 
 /** What the pages of a trip open on: the service the dispatcher made for the bench's driver. */
 interface DemoTrip {
@@ -41,6 +42,7 @@ const PAGES: readonly Opening[] = [
   { name: 'chat', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'trip', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'wallet', args: () => [] },
+  { name: 'trips', args: () => [] },
   { name: 'registration', args: () => [] },
 ];
 
@@ -173,11 +175,6 @@ function productionFiles(
 
 const gzipBytes = (dir: string, file: string) => gzipSync(readFileSync(`${dir}/${file}`)).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const median = (sorted: readonly number[]) =>
-  (sorted[Math.floor((sorted.length - 1) / 2)]! + sorted[Math.ceil((sorted.length - 1) / 2)]!) / 2;
-/** The nearest-rank percentile: of 20 openings, p95 is the 19th. */
-const percentile = (sorted: readonly number[], q: number) => sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)]!;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 
 /** Back to the home with the back key, once no page is shown (the router keeps the one it left, hidden). */

@@ -21,4 +21,5 @@ function tsx(...args) {
 await firstScreenBench();
 await tsx('bench/homeBrowser.ts');
 await tsx('bench/pageOpening.ts');
+await tsx('bench/historyPage.ts');
 await tsx('bench/viteRun.ts', 'bench/offerLatency.ts');

@@ -32,6 +32,9 @@ const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({
 const VehicleDocumentsPage = lazy(() =>
   import('./vehicles/VehicleDocumentsPage.tsx').then((m) => ({ default: m.VehicleDocumentsPage })),
 );
+const DriverServicesPage = lazy(() =>
+  import('./history/DriverServicesPage.tsx').then((m) => ({ default: m.DriverServicesPage })),
+);
 const SupportPage = lazy(() => import('./help/SupportPage.tsx').then((m) => ({ default: m.SupportPage })));
 const DriverWalletPage = lazy(() =>
   import('./wallet/DriverWalletPage.tsx').then((m) => ({ default: m.DriverWalletPage })),
@@ -80,7 +83,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   ratings: placeholder('Suas avaliações', 'Your ratings'),
   missions: placeholder('Missões', 'Missions'),
   referral: placeholder('Indique e ganhe', 'Refer and earn'),
-  trips: placeholder('Histórico de corridas', 'Trip history'),
+  trips: DriverServicesPage,
   permissions: PermissionsRoute,
   blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
   help: SupportPage,

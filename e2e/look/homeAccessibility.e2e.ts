@@ -649,6 +649,35 @@ async function walkWallet(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/** The trip history's totals and a row of each status label. */
+async function walkHistory(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid, now } = await openSeededDriver(app, { name: 'historia', phoneRange: '62' });
+  for (const [id, status] of [
+    ['feita', 'completed'],
+    ['cancelada', 'cancelled'],
+    ['outra', 'unavailable'],
+  ]) {
+    await app.control.putDoc(`zunivo_services/${id}`, {
+      driverId: uid,
+      status,
+      createdAt: { __tsMs: now - 3_600_000 },
+      completedAt: { __tsMs: now - 3_000_000 },
+      driverPayoutCents: 2300,
+      destination: { address: 'Rua Augusta, 500 - Consolação, São Paulo' },
+    });
+  }
+  await shows(page, 'Ficar online');
+  await button(page, 'Menu').click();
+  await page.getByText('Histórico de corridas', { exact: true }).click();
+  await page
+    .getByTestId('history-rows')
+    .getByText(/Em andamento/)
+    .waitFor();
+  await check(page, 'trip history', found);
+  return found;
+}
+
 /**
  * The registration page of a driver asked to send documents again and suspended, with a tile of every status,
  * the form's refusals, and its birth-date sheet.
@@ -775,6 +804,11 @@ describe("the home's faces are readable and easy to tap", () => {
 
   it("so do the wallet's tabs and its withdrawal dialog", async () => {
     const found = await walkWallet(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it("so do the trip history's totals and rows", async () => {
+    const found = await walkHistory(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 

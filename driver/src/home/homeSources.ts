@@ -20,7 +20,7 @@ import type { HomeTracking } from './homeTracking.ts';
 import { parseDemand } from './readings/demandReadings.ts';
 import { dataOf, field, timestampOrNull } from 'zunivo_core/readings/documentReadings.ts';
 import { parseDriverRecord, type DriverRecord } from 'zunivo_core/readings/driverReadings.ts';
-import { serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
+import { driverServicesQuery, serviceStatus } from 'zunivo_core/readings/serviceReadings.ts';
 import { parseWalletBalance } from 'zunivo_core/readings/walletReadings.ts';
 import { DriverVoice } from './voice/DriverVoice.ts';
 
@@ -77,7 +77,7 @@ export class HomeSources {
     private readonly _tracking: HomeTracking,
     private readonly _announcements: HomeAnnouncements,
   ) {
-    this._servicesStream = { collection: 'zunivo_services', where: [{ field: 'driverId', value: _home._uid }] };
+    this._servicesStream = driverServicesQuery(_home._uid);
   }
 
   start(): void {

@@ -4,6 +4,12 @@ import type { DocumentDatabase } from 'zunivo_core/platform/database.ts';
 import type { CallablesPort } from 'zunivo_core/platform/functions.ts';
 import { dbPath } from 'zunivo_core/platform/paths.ts';
 import { readDriver, type DriverView } from 'zunivo_core/readings/driverReadings.ts';
+import {
+  earningsSums,
+  readEarningService,
+  type EarningService,
+  type EarningsSums,
+} from 'zunivo_core/readings/earningReadings.ts';
 import { dataOf } from 'zunivo_core/readings/documentReadings.ts';
 import { ZunivoSettings } from 'zunivo_core/settings/ZunivoSettings.ts';
 import { BusyGuard } from 'zunivo_core/state/BusyGuard.ts';
@@ -15,15 +21,11 @@ import { ScreenState } from 'zunivo_core/state/ScreenState.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { deviceCalendar, type LocalCalendar } from 'zunivo_core/time/localCalendar.ts';
 import {
-  earningsSums,
   EMPTY_WALLET,
-  readEarningService,
   readEntry,
   readRelease,
   readWallet,
   readWithdrawal,
-  type EarningService,
-  type EarningsSums,
   type LedgerEntry,
   type Release,
   type WalletAmounts,

@@ -1,12 +1,9 @@
 import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { at, snap } from 'zunivo_core/testing/fakeSnapshots.ts';
-import { fixedOffsetCalendar } from 'zunivo_core/time/localCalendar.ts';
 import { typedWithdrawalCents } from './WithdrawalDialog.tsx';
 import {
   _entryLabel,
-  earningsSums,
   performanceRates,
-  readEarningService,
   readEntry,
   readRelease,
   readWallet,
@@ -37,7 +34,6 @@ describe('wallet readings', () => {
       reason: '12',
       requestedAtMs: null,
     });
-    expect(readEarningService(snap('s', { status: 'completed', driverPayoutCents: '900' })).payoutCents).toBe(0);
   });
 
   it.each([
@@ -60,43 +56,6 @@ describe('wallet readings', () => {
     });
     expect(readRelease(snap('r', { status: 'released', releaseAt: at(0), amountCents: 500 }))).toBeNull();
     expect(readRelease(snap('r', { status: 'pending', amountCents: 500 }))).toBeNull();
-  });
-});
-
-describe('earnings sums', () => {
-  // São Paulo: three hours behind UTC. Wednesday 2 April 2025, 10:00 local; the week began on Monday 31 March.
-  const calendar = fixedOffsetCalendar(-180);
-  const local = (month: number, day: number, hour: number) => Date.UTC(2025, month - 1, day, hour + 3);
-  const now = local(4, 2, 10);
-  const service = (completedAtMs: number | null, payout: number, status = 'completed') =>
-    readEarningService(
-      snap(`s${payout}`, {
-        status,
-        driverPayoutCents: payout,
-        ...(completedAtMs === null ? {} : { completedAt: at(0, completedAtMs) }),
-      }),
-    );
-
-  it.each([
-    ['today, just after local midnight', local(4, 2, 0) + 1, [1, 1, 1]],
-    ['yesterday late at night (already the 2nd in UTC)', local(4, 1, 23), [0, 1, 1]],
-    ['Monday, in the previous month', local(3, 31, 8), [0, 1, 0]],
-    ['Sunday before this week, in the previous month', local(3, 30, 23), [0, 0, 0]],
-  ] as const)('a service completed %s counts in [today, week, month] %j', (_, completedAtMs, [d, w, m]) => {
-    const sums = earningsSums([service(completedAtMs, 1000)], now, calendar);
-    expect([sums.todayCents, sums.weekCents, sums.monthCents]).toEqual([d * 1000, w * 1000, m * 1000]);
-    expect(sums.weekTrips).toBe(w);
-  });
-
-  it('counts in Month only before Monday, and counts nothing without a completion or unfinished', () => {
-    // Friday 11 April: the week began on Monday 7 April.
-    const friday = local(4, 11, 12);
-    const sums = earningsSums(
-      [service(local(4, 4, 12), 700), service(null, 300), service(local(4, 11, 9), 200, 'cancelled')],
-      friday,
-      calendar,
-    );
-    expect(sums).toEqual({ todayCents: 0, weekCents: 0, monthCents: 700, weekTrips: 0 });
   });
 });
 

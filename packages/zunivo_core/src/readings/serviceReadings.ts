@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentSnapshot } from '../platform/database.ts';
+import type { DocumentData, DocumentSnapshot, QuerySpec } from '../platform/database.ts';
 import type { Timestamp } from '../platform/timestamp.ts';
 import type { GeoPoint } from '../geo/geoPoint.ts';
 import {
@@ -158,4 +158,9 @@ export function readService(snapshot: DocumentSnapshot): ServiceView {
       : null,
     breakdown: mapOrNull(field(data, 'breakdown')),
   };
+}
+
+/** Every service of the driver, unordered and unlimited: the home and the history sort and cut on the device. */
+export function driverServicesQuery(uid: string): QuerySpec {
+  return { collection: 'zunivo_services', where: [{ field: 'driverId', value: uid }] };
 }

@@ -42,6 +42,7 @@ const PAGES: readonly Opening[] = [
   { name: 'trip', args: ({ serviceId }) => [{ serviceId }] },
   { name: 'wallet', args: () => [] },
   { name: 'registration', args: () => [] },
+  { name: 'ratings', args: () => [] },
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -44,6 +44,7 @@ const PAGES: readonly Opening[] = [
   { name: 'wallet', args: () => [] },
   { name: 'trips', args: () => [] },
   { name: 'registration', args: () => [] },
+  { name: 'ratings', args: () => [] },
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -6,6 +6,8 @@ const DRIVER = { email: 'motorista@zunivo.test' };
 const PASSWORD = 'Senha-forte-2026';
 const RATINGS = 'Suas avaliações';
 const SOON = 'Esta página chega em breve.';
+/** A line of the ratings page's body. */
+const RATINGS_BODY = 'Últimas avaliações';
 
 /** The phone's back key, as the App plugin raises it in the web view; Ionic turns it into its back-button event. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -59,7 +61,7 @@ async function goTo(page: Page, path: string) {
   await page.goto(url.toString());
 }
 
-const placeholderGone = (page: Page) => page.getByText(SOON, { exact: true }).waitFor({ state: 'hidden' });
+const ratingsGone = (page: Page) => page.getByText(RATINGS_BODY, { exact: true }).waitFor({ state: 'hidden' });
 
 /** An Ionic alert over whatever is shown, as the app's own dialogs present it. */
 async function presentAlert(page: Page, header: string, backdropDismiss: boolean) {
@@ -86,7 +88,7 @@ async function openRatingsFromHome(page: Page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByText(RATINGS, { exact: true }).click();
   await at(page, '/ratings');
-  await shows(page, SOON);
+  await shows(page, RATINGS_BODY);
 }
 
 describe('pages on the router', () => {
@@ -101,7 +103,7 @@ describe('pages on the router', () => {
     await page.locator('ion-title', { hasText: RATINGS }).waitFor();
     await back(page);
     await at(page, '/');
-    await placeholderGone(page);
+    await ratingsGone(page);
     await shows(page, MARKERS.home);
     // The home stays open under the key (it would leave the app for the background on the phone).
     await pressBack(page);
@@ -145,7 +147,7 @@ describe('pages on the router', () => {
     await pressBack(page);
     await shownAlerts(page).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/ratings');
-    await shows(page, SOON);
+    await shows(page, RATINGS_BODY);
 
     await presentAlert(page, 'Responda', false);
     await pressBack(page);
@@ -167,11 +169,11 @@ describe('pages on the router', () => {
     await page.getByLabel('E-mail', { exact: true }).fill('paginas@example.com');
     await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-    await shows(page, SOON);
+    await shows(page, RATINGS_BODY);
     await page.locator('ion-title', { hasText: RATINGS }).waitFor();
 
     await page.reload();
-    await shows(page, SOON);
+    await shows(page, RATINGS_BODY);
     expect(new URL(page.url()).pathname).toBe('/ratings');
 
     await pressBack(page);

@@ -66,7 +66,7 @@ describe('start-up', () => {
     await page.getByText('Suas avaliações', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/ratings' && !url.searchParams.has('sandbox'));
     await page.reload();
-    await shows(page, 'Esta página chega em breve.');
+    await shows(page, 'Últimas avaliações');
     await page.goto(new URL('/', page.url()).toString());
     await shows(page, MARKERS.home);
     expect(await seenMarkers(page)).toEqual(['splash', 'home']);

@@ -45,6 +45,9 @@ const DriverRegistrationPage = lazy(() =>
 const DriverVehiclesPage = lazy(() =>
   import('./vehicles/DriverVehiclesPage.tsx').then((m) => ({ default: m.DriverVehiclesPage })),
 );
+const RatingsReceivedPage = lazy(() =>
+  import('./ratings/RatingsReceivedPage.tsx').then((m) => ({ default: m.RatingsReceivedPage })),
+);
 const AddVehiclePage = lazy(() =>
   import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
 );
@@ -80,7 +83,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   wallet: DriverWalletPage,
   vehicles: DriverVehiclesPage,
   profit: placeholder('Lucro e gastos', 'Profit and expenses'),
-  ratings: placeholder('Suas avaliações', 'Your ratings'),
+  ratings: RatingsReceivedPage,
   missions: placeholder('Missões', 'Missions'),
   referral: placeholder('Indique e ganhe', 'Refer and earn'),
   trips: DriverServicesPage,

@@ -135,7 +135,7 @@ describe('the home screen', () => {
     await menuButton(page).click();
     await page.getByText('Suas avaliações', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/ratings');
-    await shows(page, 'Esta página chega em breve.');
+    await shows(page, 'Últimas avaliações');
     expect(await page.evaluate(() => (window as unknown as { __log: string[] }).__log)).toEqual(['dismissed', 'push']);
   });
 

@@ -678,6 +678,25 @@ async function walkHistory(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/** The ratings page with a summary and a rating of every kind of row. */
+async function walkRatings(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, { name: 'notas', phoneRange: '92' });
+  await app.control.patchDoc(`zunivo_drivers/${uid}`, { ratingAvg: 4.866, ratingCount: 12 });
+  const ratings = [{ stars: 5, tags: ['Pontual', 'Educado'], comment: 'Ótima viagem' }, { stars: 3 }];
+  for (const [i, rating] of ratings.entries()) {
+    await app.control.putDoc(`zunivo_ratings/acesso${i}`, { toUid: uid, createdAt: { __now: -i * 60_000 }, ...rating });
+  }
+  await shows(page, 'Ficar online');
+  await button(page, 'Menu').click();
+  await shows(page, '4,87 · 12 avaliações');
+  await page.getByText('Suas avaliações', { exact: true }).click();
+  await shows(page, '“Ótima viagem”');
+  await shows(page, 'Sem comentário');
+  await check(page, 'ratings page', found);
+  return found;
+}
+
 /**
  * The registration page of a driver asked to send documents again and suspended, with a tile of every status,
  * the form's refusals, and its birth-date sheet.
@@ -809,6 +828,11 @@ describe("the home's faces are readable and easy to tap", () => {
 
   it("so do the trip history's totals and rows", async () => {
     const found = await walkHistory(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the ratings page, its summary and its rows', async () => {
+    const found = await walkRatings(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 

@@ -35,13 +35,14 @@ export const KERNEL = [
 /**
  * Files other features may import besides pages and drawn pieces (repository paths): modules that are not drawn
  * (the offer metrics and the navigation hand-off), the sheet that hand-off presents, the list of ratings
- * received that the wallet draws, and the card form's sheet.
+ * received that the wallet draws, the rating header the home's menu draws, and the card form's sheet.
  */
 export const ENTRIES = [
   'packages/zunivo_core/src/trips/offerMetrics.ts',
   'packages/zunivo_core/src/trips/navigation.ts',
   'packages/zunivo_core/src/trips/NavigationChoiceSheet.tsx',
   'driver/src/ratings/RatingsList.tsx',
+  'driver/src/ratings/ProfileRatingHeader.tsx',
   'packages/zunivo_core/src/payments/CardForm.tsx',
 ];
 

@@ -3,12 +3,13 @@ import { useRef } from 'react';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
 import { ZvMenuTile } from 'zunivo_core/ui/ZvMenuTile.tsx';
 import type { DriverHomeView } from '../DriverHomeView.ts';
+import { ProfileRatingHeader } from '../../ratings/ProfileRatingHeader.tsx';
 import { menuEntries, type MenuAction } from './menuEntries.ts';
-import { ProfileRatingHeader } from './ProfileRatingHeader.tsx';
 import './homeMenu.css';
 
 /** Who the menu's header shows. */
 export interface MenuAccount {
+  readonly uid: string;
   readonly displayName: string | null;
   readonly email: string | null;
   readonly phoneNumber: string | null;
@@ -54,7 +55,13 @@ export function HomeMenu({ home, account, open, onClosed, onAction }: HomeMenuPr
       aria-label={home._t('Menu', 'Menu')}
     >
       <IonContent className="ion-padding" data-testid="home-menu">
-        <ProfileRatingHeader name={name} contact={contact} onTap={() => choose({ kind: 'page', page: 'ratings' })} />
+        <ProfileRatingHeader
+          strings={home.s}
+          uid={account.uid}
+          name={name}
+          contact={contact}
+          onTap={() => choose({ kind: 'page', page: 'ratings' })}
+        />
         <nav className="zv-home-menu__entries">
           {menuEntries(home).map((entry) => (
             <ZvMenuTile

@@ -1,5 +1,6 @@
 import type { CallablesPort } from '../platform/functions.ts';
 import * as account from './accountCallables.ts';
+import * as block from './blockCallables.ts';
 import * as chat from './chatCallables.ts';
 import * as device from './deviceCallables.ts';
 import * as places from './placesCallables.ts';
@@ -18,6 +19,7 @@ const catalogue = Object.values({
   ...chat,
   ...support,
   ...wallet,
+  ...block,
 }).filter((value) => typeof value === 'function');
 
 describe('the callables catalogue', () => {

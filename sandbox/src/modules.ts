@@ -1,5 +1,6 @@
 import { accountModule } from './account/accountModule.ts';
 import { authModule } from './auth/authModule.ts';
+import { blockModule } from './block/blockModule.ts';
 import { chatModule } from './chat/chatModule.ts';
 import { placesModule } from './places/placesModule.ts';
 import type { SandboxModule, SandboxServices } from './module.ts';
@@ -22,4 +23,5 @@ export const sandboxModules: readonly ModuleFactory[] = [
   supportModule,
   accountModule,
   walletModule,
+  blockModule,
 ];

@@ -33,6 +33,7 @@ export const READ_RULES: readonly (readonly [pattern: string, access: Access])[]
   ['zunivo_wallet_releases/*', ownField('uid')],
   ['zunivo_withdrawals/*', ownField('driverId')],
   ['zunivo_ratings/*', ownField('toUid')],
+  ['zunivo_blocks/*', ownField('blockerUid')],
   ['zunivo_tickets/*', ownField('authorId')],
   ['zunivo_mission_progress/*', ownField('uid')],
   // The driver's own referral carries its uid in the id but the referrer's in the field, which alone would refuse it.

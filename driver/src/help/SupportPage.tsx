@@ -95,9 +95,12 @@ export function SupportPage({ user, strings: s }: RoutedPageProps<'help'>) {
     if (opening.current) return;
     opening.current = true;
     try {
-      const opened = await presentSheet<boolean>((close) => <TicketFormPanel strings={s} onSent={() => close(true)} />, {
-        cssClass: themeClass,
-      });
+      const opened = await presentSheet<boolean>(
+        (close) => <TicketFormPanel strings={s} onSent={() => close(true)} />,
+        {
+          cssClass: themeClass,
+        },
+      );
       if (opened === true && bar.mounted()) {
         bar.show(s.choose('Chamado aberto. Responderemos por aqui.', 'Ticket opened. We will reply here.'));
       }

@@ -13,7 +13,7 @@ import {
 } from 'zunivo_core/readings/documentReadings.ts';
 import { formatCents } from 'zunivo_core/settings/money.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { paymentMethodLabel, paymentStatusLabel, tripStatusLabel } from 'zunivo_core/trips/tripLabels.ts';
+import { paymentMethodLabel, paymentStatusLabel, tripStatusLabel } from 'zunivo_core/rides/tripLabels.ts';
 
 /** How long after its end a trip can still be rated from its detail. */
 export const LATE_RATING_DAYS = 7;
@@ -28,7 +28,8 @@ export interface TripVehicle {
 }
 
 /** The driver's rating of the passenger: none, stars, or a record given in another form (shown as nothing). */
-export type DriverRating = { readonly kind: 'none' } | { readonly kind: 'stars'; readonly stars: number } | { readonly kind: 'other' };
+export type DriverRating =
+  { readonly kind: 'none' } | { readonly kind: 'stars'; readonly stars: number } | { readonly kind: 'other' };
 
 export interface TripDetail {
   readonly id: string;
@@ -146,7 +147,12 @@ export function amountRows(trip: TripDetail, strings: AppStrings): AmountRow[] {
     revenue >= 0
       ? [t('Taxa Zunivo', 'Zunivo fee'), trip.platformRevenueCents, false, '\u2212 ']
       : [t('Diferença creditada pela Zunivo', 'Difference credited by Zunivo'), -revenue, false, ''],
-    [t('Taxa anterior do passageiro (repassada)', 'Previous passenger fee (passed on)'), trip.debtIncludedCents, false, ''],
+    [
+      t('Taxa anterior do passageiro (repassada)', 'Previous passenger fee (passed on)'),
+      trip.debtIncludedCents,
+      false,
+      '',
+    ],
     [t('Taxa de cancelamento cobrada', 'Cancellation fee charged'), trip.cancellationFeeChargedCents, false, ''],
     [t('Estornado', 'Refunded'), trip.refundedCents, false, ''],
   ];
@@ -207,7 +213,8 @@ export function receiptLines(trip: TripDetail, strings: AppStrings): string[] {
   }
   lines.push(`Total: ${formatCents(trip.totalCents, strings)}`);
   lines.push(`${t('Pagamento', 'Payment')}: ${paymentLine(trip, strings, ' — ')}`);
-  if ((trip.refundedCents ?? 0) > 0) lines.push(`${t('Estornado', 'Refunded')}: ${formatCents(trip.refundedCents, strings)}`);
+  if ((trip.refundedCents ?? 0) > 0)
+    lines.push(`${t('Estornado', 'Refunded')}: ${formatCents(trip.refundedCents, strings)}`);
   lines.push(`${t('Situação', 'Status')}: ${tripStatusLabel(trip.status, strings)}`);
   return lines;
 }

@@ -128,18 +128,8 @@ function TripBody({ trip, state, strings: s }: { trip: TripDetail; state: TripDe
       {trip.createdAt !== null ? <p className="zv-trip__muted">{tripDate(trip.createdAt, s)}</p> : null}
       <div className="zv-route">
         <span className="zv-route__line" aria-hidden="true" />
-        <p className="zv-route__row">
-          <span className="zv-route__marker">
-            <span className="zv-route__origin" />
-          </span>
-          <span className="zv-route__text">{shortAddress(trip.origin)}</span>
-        </p>
-        <p className="zv-route__row">
-          <span className="zv-route__marker">
-            <span className="zv-route__destination" />
-          </span>
-          <span className="zv-route__text">{shortAddress(trip.destination)}</span>
-        </p>
+        <RouteRow marker="origin" address={trip.origin} />
+        <RouteRow marker="destination" address={trip.destination} />
       </div>
       {distance !== null ? <p className="zv-trip__muted zv-trip__small">{distance}</p> : null}
       {name !== '' ? (
@@ -225,6 +215,17 @@ function TripBody({ trip, state, strings: s }: { trip: TripDetail; state: TripDe
         </button>
       ) : null}
     </div>
+  );
+}
+
+function RouteRow({ marker, address }: { marker: 'origin' | 'destination'; address: string }) {
+  return (
+    <p className="zv-route__row">
+      <span className="zv-route__marker">
+        <span className={`zv-route__${marker}`} />
+      </span>
+      <span className="zv-route__text">{shortAddress(address)}</span>
+    </p>
   );
 }
 

@@ -86,7 +86,10 @@ describe('the trip detail', () => {
     const panel = page.getByTestId('rating-panel').and(live(page));
     await panel.getByRole('button', { name: '4', exact: true }).click();
     await panel.getByRole('button', { name: 'Enviar avaliação', exact: true }).click();
-    await expect.poll(() => page.getByTestId('trip-rating').and(live(page)).innerText()).toBe('Sua avaliação: ★★★★');
+    const given = page.getByTestId('trip-rating').and(live(page));
+    await given.waitFor();
+    expect(await given.innerText()).toMatch(/^Sua avaliação:\s*$/);
+    expect(await given.getByRole('img', { name: '4', exact: true }).locator('.zv-icon').count()).toBe(4);
     expect(await panel.count()).toBe(0);
 
     await button(page, 'Ver conversa').click();

@@ -43,7 +43,7 @@ describe('pages opened by a path with parameters', () => {
     await screen.findByText('Detalhes da corrida');
     expect(db.listeners.map((l) => l.target)).toEqual(['zunivo_services/S 1%41']);
     act(() => db.doc('zunivo_services/S 1%41', { status: 'completed', driverId: 'd1' }));
-    await screen.findByText(SOON);
+    await screen.findByText('Concluída');
     act(() => db.doc('zunivo_services/S 1%41', undefined));
     await screen.findByText(NOT_FOUND);
   });

@@ -1,4 +1,4 @@
-import { card, chatbubblesOutline, shieldCheckmarkOutline, warningOutline, banOutline } from 'ionicons/icons';
+import { banOutline, card, chatbubblesOutline, shieldCheckmarkOutline, star, warningOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { friendlyError } from 'zunivo_core/errors/serverErrors.ts';
 import { copyText } from 'zunivo_core/platform/clipboard.ts';
@@ -169,7 +169,9 @@ function TripBody({ trip, state, strings: s }: { trip: TripDetail; state: TripDe
         <p className="zv-trip__rating" data-testid="trip-rating">
           {t('Sua avaliação', 'Your rating')}:{' '}
           <span className="zv-trip__stars" role="img" aria-label={String(rating.stars)}>
-            {'★'.repeat(rating.stars)}
+            {Array.from({ length: rating.stars }, (_, index) => (
+              <ZvIcon key={index} icon={star} />
+            ))}
           </span>
         </p>
       ) : rating?.kind === 'panel' ? (

@@ -19,7 +19,6 @@ const USER: AuthUser = {
   displayName: 'Ana',
   providerIds: ['phone'],
 };
-const SOON = 'Esta página chega em breve.';
 const NOT_FOUND = 'Não encontramos esta página.';
 
 function open(path: string): FakeDatabase {

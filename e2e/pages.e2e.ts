@@ -16,6 +16,7 @@ const at = (page: Page, path: string) => page.waitForURL((url) => url.pathname =
 
 const TRIP = 'Detalhes da corrida';
 const NOT_FOUND = 'Não encontramos esta página.';
+const COMPLETED = 'Concluída';
 
 /** Every document and query the context's pages listen to or read, as their live-document frames name them. */
 function recordReads(context: BrowserContext, into: string[]): void {
@@ -191,9 +192,9 @@ describe('pages on the router', () => {
       prepare: (context) => recordReads(context, reads),
     });
     await page.locator('ion-title', { hasText: TRIP }).waitFor();
-    await shows(page, SOON);
+    await shows(page, COMPLETED);
     await page.reload();
-    await shows(page, SOON);
+    await shows(page, COMPLETED);
     expect(new URL(page.url()).pathname).toBe('/trips/viagem-e2e');
 
     // Another driver's trip, or none at all: the back end refuses it, and the page tells neither apart.

@@ -19,7 +19,6 @@ const USER: AuthUser = {
   displayName: 'Ana',
   providerIds: ['phone'],
 };
-const SOON = 'Esta página chega em breve.';
 const NOT_FOUND = 'Não encontramos esta página.';
 
 function open(path: string): FakeDatabase {
@@ -43,7 +42,7 @@ describe('pages opened by a path with parameters', () => {
     await screen.findByText('Detalhes da corrida');
     expect(db.listeners.map((l) => l.target)).toEqual(['zunivo_services/S 1%41']);
     act(() => db.doc('zunivo_services/S 1%41', { status: 'completed', driverId: 'd1' }));
-    await screen.findByText(SOON);
+    await screen.findByText('Concluída');
     act(() => db.doc('zunivo_services/S 1%41', undefined));
     await screen.findByText(NOT_FOUND);
   });

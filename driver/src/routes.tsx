@@ -25,7 +25,7 @@ const PlaceholderPage = lazy(() =>
 
 const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })));
 
-const TripPage = lazy(() => import('./trips/TripPage.tsx').then((m) => ({ default: m.TripPage })));
+const TripDetailPage = lazy(() => import('./trips/TripDetailPage.tsx').then((m) => ({ default: m.TripDetailPage })));
 
 const RideChatPage = lazy(() => import('./chat/RideChatPage.tsx').then((m) => ({ default: m.RideChatPage })));
 
@@ -90,7 +90,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   permissions: PermissionsRoute,
   blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
   help: SupportPage,
-  trip: TripPage,
+  trip: TripDetailPage,
   chat: RideChatPage,
   vehicleDocuments: VehicleDocumentsPage,
   vehicleAdd: AddVehiclePage,

@@ -599,6 +599,49 @@ async function walkHelp(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/** A finished trip's detail with every part drawn (the late rating form too), its ticket and block dialogs. */
+async function walkTripDetail(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, { name: 'detalhe', phoneRange: '87' });
+  await app.control.putDoc('zunivo_services/acesso-detalhe', {
+    driverId: uid,
+    passengerId: 'passageiro-acesso',
+    status: 'completed',
+    createdAt: { __now: -3_600_000 },
+    completedAt: { __now: -3_000_000 },
+    origin: { address: 'Rua das Flores, 10' },
+    destination: { address: 'Avenida Brasil, 200' },
+    passengerDisplayName: 'Ana Souza',
+    vehicle: { model: 'Onix', color: 'Prata', plate: 'ABC1D23' },
+    totalCents: 2500,
+    driverPayoutCents: 2150,
+    platformRevenueCents: 350,
+    paymentMethod: 'card',
+    paymentStatus: 'paid',
+    distanceMeters: 12345,
+    durationSeconds: 1530,
+    cancellationReason: 'passenger_no_show',
+    chatLastAt: { __now: 0 },
+  });
+  await shows(page, 'Ficar online');
+  await page.goto(new URL('/trips/acesso-detalhe', page.url()).href);
+  await shows(page, 'Concluída');
+  await page.getByTestId('rating-panel').getByRole('button', { name: '4', exact: true }).click();
+  await check(page, 'trip detail', found);
+
+  await button(page, 'Segurança').click();
+  await modal(page).getByRole('textbox', { name: 'Conte o que aconteceu' }).fill('abcd');
+  await check(page, 'trip ticket dialog', found);
+  await modal(page).getByRole('button', { name: 'Voltar', exact: true }).click();
+  await modal(page).waitFor({ state: 'detached' });
+
+  await button(page, 'Bloquear este passageiro').click();
+  await modal(page).getByRole('heading', { name: 'Bloquear Ana?' }).waitFor();
+  await check(page, 'trip block dialog', found);
+  await closeModal(page);
+  return found;
+}
+
 /** The wallet's three tabs with every part drawn, and its withdrawal dialog. */
 async function walkWallet(app: AppHarness): Promise<Finding[]> {
   const found: Finding[] = [];
@@ -818,6 +861,11 @@ describe("the home's faces are readable and easy to tap", () => {
   // Pages other than the home keep the light theme at night; its dark face is the emergency dialog of the trip.
   it('so do the help page, its ticket form and its emergency dialog', async () => {
     const found = await walkHelp(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the trip detail, its ticket dialog and its block dialog', async () => {
+    const found = await walkTripDetail(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 

@@ -8,26 +8,23 @@ import {
 } from 'ionicons/icons';
 import { useRef } from 'react';
 import { privacyPageUrl } from 'zunivo_core/auth/AuthEntry.tsx';
-import { zunivoDb, zunivoFunctions } from 'zunivo_core/settings/handles.ts';
+import { zunivoDb } from 'zunivo_core/settings/handles.ts';
 import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { PageContent } from 'zunivo_core/state/pageContent.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { useOverlayThemeClass } from 'zunivo_core/theme/ZunivoThemeScope.tsx';
-import { InlineNotice } from 'zunivo_core/ui/InlineNotice.tsx';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
 import { PageBody, PageFrame } from 'zunivo_core/ui/PageFrame.tsx';
 import { presentSheet } from 'zunivo_core/ui/presentSheet.tsx';
 import { ZvFloatingButton } from 'zunivo_core/ui/ZvFloatingButton.tsx';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
-import { ZvPrimaryButton } from 'zunivo_core/ui/ZvPrimaryButton.tsx';
-import { ZvTextArea } from 'zunivo_core/ui/ZvTextArea.tsx';
 import { privacyUrl, whatsAppChatUrl } from '../buildConfig.ts';
 import type { RoutedPageProps } from '../routes.tsx';
 import { useEmergencyCall } from './emergencyCall.ts';
 import { emergencyDialNumber, mailLink, phoneLink, whatsAppDigits, whatsAppLink } from './supportLinks.ts';
 import { _SupportPageState } from './SupportPageState.ts';
-import { messageTime, statusLabel, subjectLabel, ticketSubjects, type Ticket } from './tickets.ts';
-import { _TicketFormState, TICKET_MESSAGE_MAX } from './TicketFormState.ts';
+import { messageTime, statusLabel, subjectLabel, type Ticket } from './tickets.ts';
+import { TicketFormPanel } from './TicketFormPanel.tsx';
 import './help.css';
 import { usePageState } from '../pageState.ts';
 
@@ -98,9 +95,12 @@ export function SupportPage({ user, strings: s }: RoutedPageProps<'help'>) {
     if (opening.current) return;
     opening.current = true;
     try {
-      const opened = await presentSheet<boolean>((close) => <TicketForm strings={s} onSent={() => close(true)} />, {
-        cssClass: themeClass,
-      });
+      const opened = await presentSheet<boolean>(
+        (close) => <TicketFormPanel strings={s} onSent={() => close(true)} />,
+        {
+          cssClass: themeClass,
+        },
+      );
       if (opened === true && bar.mounted()) {
         bar.show(s.choose('Chamado aberto. Responderemos por aqui.', 'Ticket opened. We will reply here.'));
       }
@@ -244,50 +244,3 @@ function TicketCard({ ticket, strings: s }: { ticket: Ticket; strings: AppString
 }
 
 /** The new ticket's form (private to this page), in its sheet: the subject, the message, and the server's refusal when it comes. */
-function TicketForm({ strings: s, onSent }: { strings: AppStrings; onSent: () => void }) {
-  const form = usePageState(() => new _TicketFormState(zunivoFunctions, s));
-  const send = async () => {
-    if ((await form.send()) && form.mounted) onSent();
-  };
-  return (
-    <form
-      className="zv-ticket-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void send();
-      }}
-    >
-      <h2 className="zv-ticket-form__title">{s.choose('Novo chamado', 'New ticket')}</h2>
-      <label className="zv-field zv-field--value zv-ticket-form__subject">
-        <fieldset className="zv-field__outline" aria-hidden="true">
-          <legend className="zv-field__label">{s.choose('Assunto', 'Subject')}</legend>
-        </fieldset>
-        <select
-          className="zv-field__input"
-          aria-label={s.choose('Assunto', 'Subject')}
-          value={form.values.subject}
-          disabled={form.busy}
-          onChange={(event) => form.setSubject(event.target.value)}
-        >
-          {ticketSubjects(s).map(({ code, label }) => (
-            <option key={code} value={code}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <ZvTextArea
-        label={s.choose('Conte o que aconteceu', 'Tell us what happened')}
-        value={form.values.message}
-        onValue={(text) => form.setValue('message', text)}
-        error={form.fieldErrors.message}
-        rows={5}
-        maxLength={TICKET_MESSAGE_MAX}
-        counter
-        readOnly={form.busy}
-      />
-      {form.error !== null ? <InlineNotice message={form.error} error /> : null}
-      <ZvPrimaryButton label={s.choose('Enviar', 'Send')} busy={form.busy} onPress={() => void send()} />
-    </form>
-  );
-}

@@ -25,6 +25,18 @@ describe('_TicketFormState', () => {
     expect(functions.calls).toEqual([]);
   });
 
+  it('about a trip: sends its fixed subject and the trip, and may send only from five trimmed characters', async () => {
+    const functions = new FakeCallables();
+    const state = new _TicketFormState(functions, AppStrings.ofLocale('pt'), { subject: 'payment', serviceId: 's1' });
+    state.start();
+    state.setValue('message', ' abcd ');
+    expect(state.canSend).toBe(false);
+    state.setValue('message', ' abcde ');
+    expect(state.canSend).toBe(true);
+    expect(await state.send()).toBe(true);
+    expect(functions.named('zvCreateTicket')).toEqual([{ subject: 'payment', message: 'abcde', serviceId: 's1' }]);
+  });
+
   it('sends five characters, trimmed, with the subject chosen ("trip" at first)', async () => {
     const { state, functions } = form();
     state.setValue('message', '  abcde \n');

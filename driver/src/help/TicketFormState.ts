@@ -11,8 +11,14 @@ export type TicketField = 'subject' | 'message';
 export const TICKET_MESSAGE_MIN = 5;
 export const TICKET_MESSAGE_MAX = 2000;
 
+/** A ticket about one trip: its subject is fixed and the trip goes with it. */
+export interface TicketTopic {
+  readonly subject: string;
+  readonly serviceId: string;
+}
+
 /**
- * The new-ticket form: the subject's code ("trip" at first) and the message. A message too short is refused
+ * The new-ticket form: the subject's code ("trip" at first, or the topic's) and the message. A message too short is refused
  * before anything is sent; a refusal of the server keeps the subject and the text, with the server's words.
  */
 export class _TicketFormState extends FormState<TicketField> {
@@ -26,8 +32,14 @@ export class _TicketFormState extends FormState<TicketField> {
   constructor(
     private readonly _functions: CallablesPort,
     private readonly _strings: AppStrings,
+    private readonly _topic: TicketTopic | null = null,
   ) {
-    super({ subject: 'trip', message: '' });
+    super({ subject: _topic?.subject ?? 'trip', message: '' });
+  }
+
+  /** Whether the message is long enough to send. */
+  get canSend(): boolean {
+    return this.values.message.trim().length >= TICKET_MESSAGE_MIN;
   }
 
   protected failureMessage(error: unknown): string {
@@ -42,7 +54,12 @@ export class _TicketFormState extends FormState<TicketField> {
   /** Resolves true once the server opened the ticket. */
   send(): Promise<boolean> {
     return this.submit(async ({ subject, message }) => {
-      await createTicket(this._functions, { subject, message: message.trim() });
+      const serviceId = this._topic?.serviceId;
+      await createTicket(this._functions, {
+        subject,
+        message: message.trim(),
+        ...(serviceId === undefined ? {} : { serviceId }),
+      });
     });
   }
 }

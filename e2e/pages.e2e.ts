@@ -5,7 +5,6 @@ import { MARKERS, openMenu, shows, useApp } from './harness.ts';
 const DRIVER = { email: 'motorista@zunivo.test' };
 const PASSWORD = 'Senha-forte-2026';
 const RATINGS = 'Suas avaliações';
-const SOON = 'Esta página chega em breve.';
 /** A line of the ratings page's body. */
 const RATINGS_BODY = 'Últimas avaliações';
 

@@ -5,12 +5,8 @@
 //   npx tsx bench/historyPage.ts [--quick]
 //   --quick opens the page twice (its figures mean nothing), to show the bench still runs.
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { startSandbox } from '../sandbox/src/server.ts';
-import { controlClient } from '../sandbox/src/testing/controlClient.ts';
-import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
-import { serveStatic } from '../e2e/staticServer.mjs';
-import { benchDriver } from './benchDriver.ts';
+import { type CDPSession, type Page } from 'playwright-core';
+import { atCpuSlowdown, benchDriver, withBenchApp } from './benchDriver.ts';
 import { buildSandboxApp, table } from './firstScreen.mjs';
 import { median, ms, percentile } from './timings.ts';
 
@@ -53,13 +49,7 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 }
 
 async function openAndClose(page: Page, cdp: CDPSession): Promise<number> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let took: number;
-  try {
-    took = await page.evaluate(() => window.__zvOpenHistory());
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
+  const took = await atCpuSlowdown(cdp, CPU_SLOWDOWN, () => page.evaluate(() => window.__zvOpenHistory()));
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await page.locator('.zv-history:not(.ion-page-hidden)').waitFor({ state: 'detached' });
   return took;
@@ -69,11 +59,7 @@ async function main(): Promise<void> {
   process.stdout.write('building the sandbox app for the history figures...\n');
   const dir = `${out}sandbox-app`;
   await buildSandboxApp(dir);
-  const sandbox = await startSandbox({ port: 0, quiet: true });
-  const control = controlClient(sandbox);
-  const site = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
+  await withBenchApp(dir, async ({ sandbox, control, site, browser }) => {
     const { uid, context } = await benchDriver(browser, control, INSTRUMENT);
     context.setDefaultTimeout(30_000);
     const { now } = await control.clock({});
@@ -116,11 +102,7 @@ async function main(): Promise<void> {
       throw error;
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await site.close();
-    await sandbox.close();
-  }
+  });
 }
 
 await main();

@@ -18,13 +18,9 @@
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { startSandbox } from '../sandbox/src/server.ts';
-import { controlClient } from '../sandbox/src/testing/controlClient.ts';
-import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
-import { serveStatic } from '../e2e/staticServer.mjs';
-import { benchDriver } from './benchDriver.ts';
+import { benchDriver, withBenchApp } from './benchDriver.ts';
 import { buildSandboxApp } from './firstScreen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -340,11 +336,7 @@ async function main(): Promise<void> {
     appDir = `${out}sandbox-app`;
     await buildSandboxApp(appDir);
   }
-  const sandbox = await startSandbox({ port: 0, quiet: true });
-  const control = controlClient(sandbox);
-  const site = await serveStatic(appDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
+  await withBenchApp(appDir, async ({ sandbox, control, site, browser }) => {
     const { uid, context } = await benchDriver(browser, control, INSTRUMENT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -478,11 +470,7 @@ async function main(): Promise<void> {
       throw error;
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await site.close();
-    await sandbox.close();
-  }
+  });
 }
 
 await main();

@@ -16,13 +16,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { type CDPSession, type Page } from 'playwright-core';
 import type { PageArgs, PageName } from '../driver/src/pagePaths.ts';
-import { startSandbox } from '../sandbox/src/server.ts';
-import { controlClient } from '../sandbox/src/testing/controlClient.ts';
-import { chromiumArgs, chromiumPath } from '../e2e/browser.mjs';
-import { serveStatic } from '../e2e/staticServer.mjs';
-import { benchDriver } from './benchDriver.ts';
+import { atCpuSlowdown, benchDriver, withBenchApp } from './benchDriver.ts';
 import { buildApp, buildSandboxApp, table } from './firstScreen.mjs';
 import { median, ms, percentile } from './timings.ts';
 
@@ -185,15 +181,12 @@ async function back(page: Page): Promise<void> {
 }
 
 async function open(page: Page, cdp: CDPSession, opening: Opening, trip: DemoTrip): Promise<number> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  try {
-    return await page.evaluate(([name, args]) => window.__zvOpenPage(name, args), [
+  return atCpuSlowdown(cdp, CPU_SLOWDOWN, () =>
+    page.evaluate(([name, args]) => window.__zvOpenPage(name, args), [
       opening.name,
       opening.args(trip) as readonly unknown[],
-    ] as const);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
+    ] as const),
+  );
 }
 
 async function main(): Promise<void> {
@@ -205,11 +198,7 @@ async function main(): Promise<void> {
   const production = manifestOf(productionDir);
   const sandboxManifest = manifestOf(sandboxDir);
 
-  const sandbox = await startSandbox({ port: 0, quiet: true });
-  const control = controlClient(sandbox);
-  const site = await serveStatic(sandboxDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
+  await withBenchApp(sandboxDir, async ({ sandbox, control, site, browser }) => {
     const { uid, context } = await benchDriver(browser, control, INSTRUMENT);
     context.setDefaultTimeout(30_000);
     const page = await context.newPage();
@@ -283,11 +272,7 @@ async function main(): Promise<void> {
       throw error;
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await site.close();
-    await sandbox.close();
-  }
+  });
 }
 
 await main();

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Makes the app's Inter faces (regular and semi-bold, WOFF2) from the Inter files of @fontsource/inter in
+# Makes the app's Inter faces (regular and semi-bold: WOFF2 for the pages, TrueType for the PDF statement) from the Inter files of @fontsource/inter in
 # node_modules, cut to the characters the app's texts use. Run it after changing the set below; the files it
 # writes are committed, so builds and tests never run it.
 #
@@ -30,4 +30,9 @@ for face in 400:Regular 600:SemiBold; do
     --unicodes="$unicodes" --layout-features="$features" --no-hinting --flavor=woff2 \
     --output-file="$here/Inter-$name.woff2"
   echo "Inter-$name.woff2: $(wc -c <"$here/Inter-$name.woff2") bytes"
+  # The PDF embeds TrueType outlines, so the statement gets the same cut without the WOFF2 wrapper.
+  pyftsubset "$source_dir/inter-latin-$weight-normal.woff2" \
+    --unicodes="$unicodes" --layout-features="$features" --no-hinting \
+    --output-file="$here/Inter-$name.ttf"
+  echo "Inter-$name.ttf: $(wc -c <"$here/Inter-$name.ttf") bytes"
 done

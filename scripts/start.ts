@@ -68,6 +68,9 @@ await control(`wallet/drivers/${uid}/demo`, {});
 await control(`rating/drivers/${uid}/demo`, {});
 // Last week's summary, a few noted expenses and a CPF, so the profit page and a statement show real figures.
 await control(`report/drivers/${uid}/demo`, {});
+// The referral programme on with the driver's code and two referred drivers; missions and banners to show.
+await control(`referral/drivers/${uid}/demo`, {});
+await control(`engagement/drivers/${uid}/demo`, {});
 const debtorAccount = await control('auth/session', {
   ...debtor,
   emailVerified: true,

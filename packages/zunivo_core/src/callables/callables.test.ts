@@ -6,6 +6,7 @@ import * as device from './deviceCallables.ts';
 import * as places from './placesCallables.ts';
 import * as rating from './ratingCallables.ts';
 import * as report from './reportCallables.ts';
+import * as referral from './referralCallables.ts';
 import * as support from './supportCallables.ts';
 import * as wallet from './walletCallables.ts';
 import * as work from './workCallables.ts';
@@ -22,6 +23,7 @@ const catalogue = Object.values({
   ...wallet,
   ...block,
   ...report,
+  ...referral,
 }).filter((value) => typeof value === 'function');
 
 describe('the callables catalogue', () => {

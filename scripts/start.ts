@@ -66,6 +66,8 @@ await control('work/demo', { uid });
 await control('auth/session', { ...applicant, emailVerified: true, displayName: 'Candidato Demo' });
 await control(`wallet/drivers/${uid}/demo`, {});
 await control(`rating/drivers/${uid}/demo`, {});
+// Last week's summary, a few noted expenses and a CPF, so the profit page and a statement show real figures.
+await control(`report/drivers/${uid}/demo`, {});
 const debtorAccount = await control('auth/session', {
   ...debtor,
   emailVerified: true,

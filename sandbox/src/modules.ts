@@ -6,6 +6,7 @@ import { placesModule } from './places/placesModule.ts';
 import type { SandboxModule, SandboxServices } from './module.ts';
 import { pushModule } from './push/pushModule.ts';
 import { ratingModule } from './rating/ratingModule.ts';
+import { reportModule } from './report/reportModule.ts';
 import { supportModule } from './support/supportModule.ts';
 import { walletModule } from './wallet/walletModule.ts';
 import { workModule } from './work/workModule.ts';
@@ -24,4 +25,5 @@ export const sandboxModules: readonly ModuleFactory[] = [
   accountModule,
   walletModule,
   blockModule,
+  reportModule,
 ];

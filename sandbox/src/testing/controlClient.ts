@@ -262,6 +262,35 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
     cardProvider: (mode: 'normal' | 'badRequest' | 'notJson' | 'numericId' | 'slow', slowMs?: number) =>
       request('PUT', 'wallet/provider', slowMs === undefined ? { mode } : { mode, slowMs }),
 
+    /** An expense of the driver's (any category text; `day` today in Brazil by default), without the callable's rules. */
+    expense: (uid: string, expense: { amountCents: number; category?: string; day?: string; note?: string }) =>
+      request<{ id: string } & Record<string, unknown>>(
+        'POST',
+        `report/drivers/${encodeURIComponent(uid)}/expenses`,
+        expense,
+      ),
+    /** Every expense of the driver, newest day first. */
+    expenses: async (uid: string) =>
+      (
+        await request<{ expenses: ({ id: string } & Record<string, unknown>)[] }>(
+          'GET',
+          `report/drivers/${encodeURIComponent(uid)}/expenses`,
+        )
+      ).expenses,
+    /**
+     * The driver record's `weeklySummary` (fields in the wire encoding, any types); `createdAt` is now unless the
+     * fields give it or `createdAtMs`.
+     */
+    weeklySummary: (uid: string, summary: Record<string, unknown> & { createdAtMs?: number }) =>
+      request<Record<string, unknown>>('PUT', `report/drivers/${encodeURIComponent(uid)}/weekly-summary`, summary),
+    /**
+     * The next `count` (1) report calls whose request has the given fields answer `ms` later, so an earlier
+     * request can answer after a later one.
+     */
+    delayReport: (delay: { ms: number; count?: number; action?: string; from?: string; to?: string; month?: string }) =>
+      request<{ pending: number }>('POST', 'report/delays', delay),
+    clearReportDelays: () => request<{ pending: number }>('DELETE', 'report/delays'),
+
     placesRequests: <T = unknown>() => request<{ requests: T[] }>('GET', 'places/requests'),
     clearPlacesRequests: () => request('DELETE', 'places/requests'),
 

@@ -18,9 +18,9 @@ const SHORT_CONNECTION = [
 const PERMISSION = ['Esta ação não está liberada para a sua conta.', 'This action is not available for your account.'];
 
 describe('server message table', () => {
-  it('holds 131 keys with two texts each, shared texts where the server reuses them', () => {
+  it('holds 133 keys with two texts each, shared texts where the server reuses them', () => {
     const entries = Object.entries(SERVER_MESSAGES);
-    expect(entries).toHaveLength(131);
+    expect(entries).toHaveLength(133);
     for (const [, [ptText, enText]] of entries) {
       expect(ptText.trim()).not.toBe('');
       expect(enText.trim()).not.toBe('');

@@ -128,6 +128,14 @@ export const SERVER_MESSAGES = {
   ],
   'expense.dayInvalid': ['Escolha uma data dos últimos 12 meses.', 'Pick a date within the last 12 months.'],
   'report.rangeInvalid': ['Período inválido. Escolha até 3 meses.', 'Invalid period. Pick up to 3 months.'],
+  'expense.notFound': [
+    'Este gasto não existe mais. Atualize a tela.',
+    'This expense no longer exists. Refresh the screen.',
+  ],
+  'expense.limit': [
+    'Você chegou ao limite de gastos anotados nos últimos 12 meses.',
+    'You reached the limit of expenses added in the last 12 months.',
+  ],
   'driver.licensingExpired': [
     'O licenciamento do veículo venceu. Envie o CRLV novo em Cadastro e documentos (ou em Meus veículos).',
     'Your vehicle registration expired. Upload the new CRLV in Registration and documents (or My vehicles).',

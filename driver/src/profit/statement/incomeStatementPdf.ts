@@ -63,8 +63,9 @@ function _cents(map: StatementResult, field: string, path = field): number {
   return value;
 }
 
+// Line breaks and tabs from the server would be drawn over the next row: all white space is one space.
 function _text(value: unknown, absent: string): string {
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  if (typeof value === 'string' && value.trim() !== '') return value.trim().replace(/\s+/g, ' ');
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return absent;
 }

@@ -48,6 +48,9 @@ const DriverVehiclesPage = lazy(() =>
 const RatingsReceivedPage = lazy(() =>
   import('./ratings/RatingsReceivedPage.tsx').then((m) => ({ default: m.RatingsReceivedPage })),
 );
+const DriverProfitPage = lazy(() =>
+  import('./profit/DriverProfitPage.tsx').then((m) => ({ default: m.DriverProfitPage })),
+);
 const AddVehiclePage = lazy(() =>
   import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
 );
@@ -82,7 +85,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   registration: DriverRegistrationPage,
   wallet: DriverWalletPage,
   vehicles: DriverVehiclesPage,
-  profit: placeholder('Lucro e gastos', 'Profit and expenses'),
+  profit: DriverProfitPage,
   ratings: RatingsReceivedPage,
   missions: placeholder('Missões', 'Missions'),
   referral: placeholder('Indique e ganhe', 'Refer and earn'),

@@ -1,11 +1,12 @@
 import { useIonRouter } from '@ionic/react';
+import { WeeklySummaryCard } from 'zunivo_core/earnings/WeeklySummaryCard.tsx';
 import { pagePaths } from '../../pagePaths.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { bannerCityId, canGoOnline } from '../readings/availabilityReadings.ts';
 import { BlockingNotices } from './status/BlockingNotices.tsx';
 import { DestinationFilter } from './status/DestinationFilter.tsx';
 import { Earnings } from './status/Earnings.tsx';
-import { PromoBanner, WeeklySummaryCard } from './status/placeholders.tsx';
+import { PromoBanner } from './status/placeholders.tsx';
 import { PowerButton } from './status/powerButton.tsx';
 import { SearchingPulse } from './status/SearchingPulse.tsx';
 import { ErrorLine, LocationLine, MutedText, Title } from './blocks.tsx';
@@ -85,7 +86,9 @@ function OfflineFace({ home }: { home: DriverHomeView }) {
       <Banner home={home} gap={12} />
       <Cards home={home} />
       {summary ? (
-        <WeeklySummaryCard strings={home.s} summary={summary} onTap={() => router.push(pagePaths.profit)} />
+        <div className="zv-gap-10">
+          <WeeklySummaryCard strings={home.s} summary={summary} onTap={() => router.push(pagePaths.profit)} />
+        </div>
       ) : null}
       <BlockingNotices home={home} />
       <LocationLine home={home} />

@@ -33,6 +33,10 @@ export interface PageFrameProps<T> {
   className?: string;
   /** A second row of the header, under the title (a page's tabs). */
   headerRow?: ReactNode;
+  /** Buttons at the end of the header (the hide-earnings eye). */
+  headerEnd?: ReactNode;
+  /** What stands first in the scrolling content, before the body (a page's pull-to-refresh). */
+  contentStart?: ReactNode;
 }
 
 /**
@@ -41,7 +45,19 @@ export interface PageFrameProps<T> {
  * theirs.
  */
 export function PageFrame<T>(props: PageFrameProps<T>) {
-  const { strings, title, subtitle, content, emptyText, children, footer, className, headerRow } = props;
+  const {
+    strings,
+    title,
+    subtitle,
+    content,
+    emptyText,
+    children,
+    footer,
+    className,
+    headerRow,
+    headerEnd,
+    contentStart,
+  } = props;
   return (
     // The face shown, read by the bench: "ready" or "empty" is the page's first content.
     <IonPage className={className ? `zv-page ${className}` : 'zv-page'} data-page-content={content.kind}>
@@ -60,10 +76,12 @@ export function PageFrame<T>(props: PageFrameProps<T>) {
               title
             )}
           </IonTitle>
+          {headerEnd ? <IonButtons slot="end">{headerEnd}</IonButtons> : null}
         </IonToolbar>
         {headerRow ? <IonToolbar className="zv-page__header-row">{headerRow}</IonToolbar> : null}
       </IonHeader>
       <IonContent className="zv-page__content">
+        {contentStart}
         <PageBody strings={strings} content={content} emptyText={emptyText}>
           {children}
         </PageBody>

@@ -48,6 +48,9 @@ const DriverVehiclesPage = lazy(() =>
 const RatingsReceivedPage = lazy(() =>
   import('./ratings/RatingsReceivedPage.tsx').then((m) => ({ default: m.RatingsReceivedPage })),
 );
+const DriverMissionsPage = lazy(() =>
+  import('./missions/DriverMissionsPage.tsx').then((m) => ({ default: m.DriverMissionsPage })),
+);
 const AddVehiclePage = lazy(() =>
   import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
 );
@@ -84,7 +87,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   vehicles: DriverVehiclesPage,
   profit: placeholder('Lucro e gastos', 'Profit and expenses'),
   ratings: RatingsReceivedPage,
-  missions: placeholder('Missões', 'Missions'),
+  missions: DriverMissionsPage,
   referral: placeholder('Indique e ganhe', 'Refer and earn'),
   trips: DriverServicesPage,
   permissions: PermissionsRoute,

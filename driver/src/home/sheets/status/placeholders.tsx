@@ -3,11 +3,6 @@ import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { ZvPressable } from 'zunivo_core/ui/ZvPressable.tsx';
 import './availability.css';
 
-/** The promotional banner's place on the sheet; no banners are read yet, so it shows nothing. */
-export function PromoBanner(_props: { strings: AppStrings; audience: 'driver'; cityId: string | null }) {
-  return null;
-}
-
 /** Last week's summary, reduced to its title until the card itself is built; it opens the profit page. */
 export function WeeklySummaryCard({
   strings,

@@ -41,6 +41,7 @@ const PAGES: readonly Opening[] = [
   { name: 'trips', args: () => [] },
   { name: 'registration', args: () => [] },
   { name: 'ratings', args: () => [] },
+  { name: 'missions', args: () => [] },
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));

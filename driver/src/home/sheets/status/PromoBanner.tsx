@@ -1,16 +1,15 @@
 import { close, pricetag } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
-import type { DocumentDatabase } from 'zunivo_core/platform/database.ts';
+import type { DocumentDatabase, QuerySpec } from 'zunivo_core/platform/database.ts';
 import { zunivoDb } from 'zunivo_core/settings/handles.ts';
 import { openExternal } from 'zunivo_core/settings/openExternal.ts';
 import { systemClock, type Clock } from 'zunivo_core/state/clock.ts';
-import { LiveList } from 'zunivo_core/state/LiveList.ts';
 import { ScreenState } from 'zunivo_core/state/ScreenState.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
 import { useMessageBar } from 'zunivo_core/ui/messageBar.ts';
 import { ZvIcon } from 'zunivo_core/ui/ZvIcon.tsx';
 import { usePageState } from '../../../pageState.ts';
-import { chooseBanner, readBanner, type Banner } from './promoBannerReadings.ts';
+import { chooseBanner, readBanners, type Banner } from './promoBannerReadings.ts';
 import './promoBanner.css';
 
 /** The banners read: an eleventh is never seen. */
@@ -35,30 +34,46 @@ function _subscribeDismissed(listener: () => void): () => void {
 
 const _dismissedNow = () => _dismissedVersion;
 
-/** The published banners of an audience, highest priority first, live while the sheet is shown. */
+/**
+ * The published banners of an audience, highest priority first, live while the sheet is shown: null before the
+ * first answer and after a failure, so nothing shows then. Listened to by hand rather than through the pages'
+ * live list, which the home's chunk would otherwise share with them, adding to the first screen's bytes.
+ */
 export class _PromoBannerState extends ScreenState {
-  readonly _stream: LiveList<Banner>;
+  banners: readonly Banner[] | null = null;
+  /** The live query, made once for the state's life. */
+  private readonly _stream: QuerySpec;
 
-  constructor(db: DocumentDatabase, audience: string) {
+  constructor(
+    private readonly _db: DocumentDatabase,
+    audience: string,
+  ) {
     super();
-    this._stream = new LiveList({
-      db,
-      query: {
-        collection: 'zunivo_banners',
-        where: [
-          { field: 'status', value: 'active' },
-          { field: 'audience', value: audience },
-        ],
-        orderBy: { field: 'priority', direction: 'desc' },
-        limit: BANNERS_READ,
-      },
-      read: readBanner,
-      onChange: () => this.changed(),
-    });
+    this._stream = {
+      collection: 'zunivo_banners',
+      where: [
+        { field: 'status', value: 'active' },
+        { field: 'audience', value: audience },
+      ],
+      orderBy: { field: 'priority', direction: 'desc' },
+      limit: BANNERS_READ,
+    };
   }
 
   protected override onStart(): void {
-    this.own(this._stream.listen());
+    this.own(
+      this._db.listenQuery(
+        this._stream,
+        (snapshot) => {
+          this.banners = readBanners(snapshot.docs);
+          this.changed();
+        },
+        () => {
+          this.banners = null;
+          this.changed();
+        },
+      ),
+    );
   }
 }
 
@@ -80,8 +95,8 @@ export function PromoBanner({ strings: s, audience, cityId, clock = systemClock 
   const state = usePageState(() => new _PromoBannerState(zunivoDb(), audience));
   useSyncExternalStore(_subscribeDismissed, _dismissedNow);
   const bar = useMessageBar();
-  const content = state._stream.content;
-  const banner = content.kind === 'ready' ? chooseBanner(content.value, _dismissed, cityId, clock.now()) : null;
+  const { banners } = state;
+  const banner = banners === null ? null : chooseBanner(banners, _dismissed, cityId, clock.now());
   if (banner === null) return null;
   const link = banner.ctaLabel !== '' ? banner.ctaUrl : null;
   const closeLabel = s.choose('Fechar', 'Close');

@@ -71,6 +71,20 @@ export function readBanner(snapshot: DocumentSnapshot): Banner | null {
   };
 }
 
+/** The banners of a snapshot that read, in its order; one that cannot be read (or throws) is left out. */
+export function readBanners(docs: readonly DocumentSnapshot[]): Banner[] {
+  const banners: Banner[] = [];
+  for (const doc of docs) {
+    try {
+      const banner = readBanner(doc);
+      if (banner !== null) banners.push(banner);
+    } catch {
+      // A document of no known shape shows nothing.
+    }
+  }
+  return banners;
+}
+
 /** Whether a banner shows now: inside its window, and in the element's city when it names cities. */
 export function _fits(banner: Banner, cityId: string | null, nowMs: number): boolean {
   if (banner.startsAtMs !== null && nowMs < banner.startsAtMs) return false;

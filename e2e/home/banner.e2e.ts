@@ -1,25 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { live, shows, useApp } from '../harness.ts';
 import { openSeededDriver } from './seededDriver.ts';
+import { opened, recordOpened } from '../openedLinks.ts';
 
 const HOUR = 3_600_000;
 const banner = (page: Page) => page.getByTestId('promo-banner').and(live(page));
 const shownBanner = (page: Page) => banner(page).getAttribute('data-banner');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).and(live(page));
-
-/** The browser's window opener, recorded: the link chip's address ends up here. */
-async function recordOpened(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return { opener: window } as unknown as Window;
-    };
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 describe("the availability sheet's promotional banner", () => {
   const app = useApp();

@@ -342,11 +342,23 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     try {
+      // A published banner on the sheet, as a working day has one: the idle figures hold with it shown.
+      await control.putDoc('zunivo_banners/bench', {
+        status: 'active',
+        audience: 'driver',
+        priority: 1,
+        title: 'Bônus de fim de semana',
+        text: 'Ganhe mais nas corridas de hoje.',
+        couponCode: 'ZUNIVO10',
+        ctaLabel: 'Saiba mais',
+        ctaUrl: 'https://zunivo.test/promo',
+      });
       await page.goto(`${site.url}/?${new URLSearchParams({ sandbox: sandbox.url })}`);
       await page.getByText('Ficar online', { exact: true }).click();
       // Outside a sheet that is fading out.
       const live = page.locator(':not([inert] *)');
       await page.getByText('Procurando corridas…', { exact: true }).and(live).waitFor();
+      await page.getByTestId('promo-banner').and(live).waitFor();
 
       const items = `zunivo_driver_offers/${uid}/items`;
       const paintedMs: number[] = [];
@@ -400,7 +412,8 @@ async function main(): Promise<void> {
 
       const pings = (await wsRoundTrips(sandbox.url, PINGS)).sort((a, b) => a - b);
 
-      // Idle online home, no offer: what runs by itself.
+      // Idle online home, no offer, the banner shown: what runs by itself.
+      await page.getByTestId('promo-banner').and(live).waitFor();
       await page.waitForTimeout(1000);
       const fixCounts = () =>
         page.evaluate(() => ({ fixes: window.__zvBench.fixes, commits: window.__zvBench.commitsAfterFixes }));

@@ -42,6 +42,7 @@ const PAGES: readonly Opening[] = [
   { name: 'registration', args: () => [] },
   { name: 'ratings', args: () => [] },
   { name: 'profit', args: () => [] },
+  { name: 'missions', args: () => [] },
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));

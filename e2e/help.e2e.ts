@@ -1,22 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { live, MARKERS, openMenu, shows, useApp } from './harness.ts';
+import { opened, recordOpened } from './openedLinks.ts';
 
 const PASSWORD = 'Senha-forte-2026';
 let accounts = 0;
-
-/** The browser's window opener, recorded: every address the app hands the link opener ends up here. */
-async function recordOpened(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return { opener: window } as unknown as Window;
-    };
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).and(live(page));

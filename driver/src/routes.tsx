@@ -51,6 +51,9 @@ const RatingsReceivedPage = lazy(() =>
 const DriverProfitPage = lazy(() =>
   import('./profit/DriverProfitPage.tsx').then((m) => ({ default: m.DriverProfitPage })),
 );
+const DriverMissionsPage = lazy(() =>
+  import('./missions/DriverMissionsPage.tsx').then((m) => ({ default: m.DriverMissionsPage })),
+);
 const AddVehiclePage = lazy(() =>
   import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
 );
@@ -87,7 +90,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   vehicles: DriverVehiclesPage,
   profit: DriverProfitPage,
   ratings: RatingsReceivedPage,
-  missions: placeholder('Missões', 'Missions'),
+  missions: DriverMissionsPage,
   referral: placeholder('Indique e ganhe', 'Refer and earn'),
   trips: DriverServicesPage,
   permissions: PermissionsRoute,

@@ -839,6 +839,93 @@ async function walkStatementSheet(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/** The missions page empty, then with a card of every outcome, a deadline, rules and the completed list. */
+async function walkMissions(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, { name: 'missoes', phoneRange: '68' });
+  await shows(page, 'Ficar online');
+  await page.goto(new URL('/missions', page.url()).href);
+  await shows(page, 'Nenhuma missão disponível para você agora. Volte mais tarde.');
+  await check(page, 'missions page empty', found);
+
+  const missions = [
+    { id: 'acesso-a', title: 'Manhã no centro', description: 'Corridas até as 10h', target: 10, rewardCents: 2000 },
+    { id: 'acesso-b', title: 'Fim de semana', target: 5, rewardCents: 5000, serviceTypes: ['car'], weekdays: [0, 6] },
+    { id: 'acesso-c', title: 'Madrugada', target: 8, rewardCents: 3000, hours: { from: 0, to: 5 } },
+  ];
+  for (const [i, { id, ...fields }] of missions.entries()) {
+    await app.control.putDoc(`zunivo_missions/${id}`, {
+      status: 'active',
+      endsAt: { __now: (i + 1) * 3_600_000 },
+      ...fields,
+    });
+  }
+  const outcomes = [
+    ['acesso-a', { count: 3 }],
+    ['acesso-b', { count: 5, status: 'rewarded' }],
+    ['acesso-c', { count: 8, status: 'budget_exhausted' }],
+    [
+      'acesso-antiga',
+      { status: 'rewarded', title: 'Semana passada', rewardCents: 4000, rewardedAt: { __now: -86_400_000 } },
+    ],
+  ] as const;
+  for (const [missionId, fields] of outcomes) {
+    await app.control.putDoc(`zunivo_mission_progress/${missionId}-${uid}`, {
+      uid,
+      missionId,
+      updatedAt: { __now: 0 },
+      ...fields,
+    });
+  }
+  await shows(page, 'Meta atingida, mas o orçamento desta missão já tinha acabado.');
+  await shows(page, 'Semana passada');
+  await check(page, 'missions page', found);
+  await page.getByTestId('mission-completed').and(live(page)).scrollIntoViewIfNeeded();
+  await check(page, 'missions page scrolled to its end', found);
+  for (const { id } of missions) await app.control.patchDoc(`zunivo_missions/${id}`, { status: 'ended' });
+  return found;
+}
+
+/** The availability sheet's banner in each tone, with its text, coupon and link chips, offline and online. */
+async function walkBanners(app: AppHarness, night: boolean): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const when = night ? 'night' : 'day';
+  await setLocalHour(app, night ? 21 : 12);
+  const tones = ['blue', 'green', 'orange'];
+  for (const [i, tone] of tones.entries()) {
+    await app.control.putDoc(`zunivo_banners/acesso-${when}-${tone}`, {
+      status: 'active',
+      audience: 'driver',
+      priority: 10 - i,
+      tone,
+      title: `Bônus de ${tone === 'blue' ? 'fim de semana' : tone === 'green' ? 'madrugada' : 'chuva'}`,
+      text: 'Ganhe mais nas corridas de hoje.',
+      couponCode: 'ZUNIVO10',
+      ctaLabel: 'Saiba mais',
+      ctaUrl: 'https://zunivo.test/promo',
+    });
+  }
+  const { page } = await openSeededDriver(app, { name: `banner${when}`, phoneRange: night ? '67' : '66' });
+  await page.locator(`[data-testid="driver-home"][data-night="${night}"]`).waitFor();
+  const banner = page.getByTestId('promo-banner').and(live(page));
+  for (const [i, tone] of tones.entries()) {
+    await page.locator(`[data-banner="acesso-${when}-${tone}"]`).and(live(page)).waitFor();
+    await check(page, `${when} offline with a ${tone} banner`, found);
+    if (i === 0) {
+      await button(page, 'Ficar online').click();
+      await shows(page, 'Procurando corridas…');
+      await check(page, `${when} online with a ${tone} banner`, found);
+      await button(page, 'Ficar offline').click();
+      await shows(page, 'Ficar online');
+    }
+    await banner.getByRole('button', { name: 'Fechar' }).click();
+  }
+  for (const tone of tones) {
+    await app.control.patchDoc(`zunivo_banners/acesso-${when}-${tone}`, { status: 'ended' });
+  }
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
 
@@ -911,6 +998,19 @@ describe("the home's faces are readable and easy to tap", () => {
 
   it("so does the income statement's month sheet", async () => {
     const found = await walkStatementSheet(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the missions page, empty and with a card of every outcome', async () => {
+    const found = await walkMissions(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it.each([
+    ['by day', false],
+    ['by night', true],
+  ])("%s, so does the availability sheet's banner in each tone", async (_, night) => {
+    const found = await walkBanners(app, night);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { DocumentData, DocumentSnapshot } from 'zunivo_core/platform/database.ts';
 import type { ZunivoSettings } from 'zunivo_core/settings/ZunivoSettings.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import type { Clock } from 'zunivo_core/state/clock.ts';
 import type { GeoPoint } from 'zunivo_core/geo/geoPoint.ts';
 import type { DemandArea } from 'zunivo_maps/map/models.ts';
 import type { DestinationFilterState } from './destination/DestinationFilterState.ts';
@@ -41,6 +42,8 @@ export interface DriverHomeView {
   _t(pt: string, en: string): string;
   _money(value: unknown): string;
   readonly _now: number;
+  /** The home's clock, for parts that read "now" as they draw. */
+  readonly _clock: Clock;
   readonly _online: boolean;
   readonly _approved: boolean;
   readonly _hasPhone: boolean;

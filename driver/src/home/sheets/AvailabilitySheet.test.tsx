@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
 import type { DriverHomeView } from '../DriverHomeView.ts';
 import { approvedDriver, DRIVER, makeHome } from '../testing/fakeHome.ts';
 import { AvailabilitySheet } from './AvailabilitySheet.tsx';
@@ -8,6 +9,7 @@ import { AvailabilitySheet } from './AvailabilitySheet.tsx';
 function viewOf(record: Record<string, unknown>, over: Partial<Record<keyof DriverHomeView, unknown>> = {}) {
   const h = makeHome().start();
   h.db.doc(DRIVER, record);
+  installPlatform({ mode: 'sandbox', database: () => h.db } as unknown as Platform);
   const setOnline = vi.fn(() => Promise.resolve());
   const view = new Proxy(h.home, {
     get: (target, key, receiver) => {
@@ -21,12 +23,15 @@ function viewOf(record: Record<string, unknown>, over: Partial<Record<keyof Driv
       <AvailabilitySheet home={view} />
     </IonApp>,
   );
-  return { setOnline };
+  return { setOnline, db: h.db };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetPlatformForTests();
+});
 
 describe('AvailabilitySheet', () => {
   it.each<[string, Record<string, unknown>, boolean, boolean, boolean]>([
@@ -41,6 +46,12 @@ describe('AvailabilitySheet', () => {
     fireEvent.click(power);
     expect(setOnline.mock.calls).toEqual(acts ? [[true]] : []);
     if (dimmed) screen.getByText(/^Nenhuma cidade foi liberada para você ainda\./);
+  });
+
+  it.each([false, true])("online %s: the driver's banner stands on the sheet", (online) => {
+    const { db } = viewOf({ ...approvedDriver, online });
+    act(() => db.query('zunivo_banners', [[`face-${online}`, { title: 'Bônus de fim de semana', cityIds: ['sp'] }]]));
+    screen.getByText('Bônus de fim de semana');
   });
 
   it('online: searching, and going offline always acts', () => {

@@ -6,8 +6,8 @@ import { bannerCityId, canGoOnline } from '../readings/availabilityReadings.ts';
 import { BlockingNotices } from './status/BlockingNotices.tsx';
 import { DestinationFilter } from './status/DestinationFilter.tsx';
 import { Earnings } from './status/Earnings.tsx';
-import { PromoBanner } from './status/placeholders.tsx';
 import { PowerButton } from './status/powerButton.tsx';
+import { PromoBanner } from './status/PromoBanner.tsx';
 import { SearchingPulse } from './status/SearchingPulse.tsx';
 import { ErrorLine, LocationLine, MutedText, Title } from './blocks.tsx';
 import { CityLine, DemandLine, WorkLine } from './status/StatusLines.tsx';
@@ -108,7 +108,7 @@ function OfflineFace({ home }: { home: DriverHomeView }) {
 function Banner({ home, gap }: { home: DriverHomeView; gap: 12 | 14 }) {
   return (
     <div className={`zv-gap-${gap}`}>
-      <PromoBanner strings={home.s} audience="driver" cityId={bannerCityId(home)} />
+      <PromoBanner strings={home.s} audience="driver" cityId={bannerCityId(home)} clock={home._clock} />
     </div>
   );
 }

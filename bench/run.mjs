@@ -22,4 +22,5 @@ await firstScreenBench();
 await tsx('bench/homeBrowser.ts');
 await tsx('bench/pageOpening.ts');
 await tsx('bench/historyPage.ts');
+await tsx('bench/incomeStatement.ts');
 await tsx('bench/viteRun.ts', 'bench/offerLatency.ts');

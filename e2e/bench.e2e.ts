@@ -28,6 +28,7 @@ describe('the bench still runs', () => {
     ['offer latency in Node', ['bench/viteRun.ts', 'bench/offerLatency.ts', '--quick'], 'bare live query'],
     ['pages opened from the home', ['bench/pageOpening.ts', '--quick'], "the router's page transition"],
     ['the trip history over 500 services', ['bench/historyPage.ts', '--quick'], 'openings and closings'],
+    ['the income statement of 31 days', ['bench/incomeStatement.ts', '--quick'], "the statement's chunks"],
   ])(
     '%s, in its quick mode',
     async (_name, args, lastRow) => {

@@ -28,6 +28,8 @@ export interface ZunivoTestHook {
   readonly spokenTexts: readonly string[];
   /** What the browser reports to the sound service as the device's ringer ("normal", "vibrate", "silent"). */
   setSoundPolicy(policy: { ringer: string; doNotDisturb: boolean }): Promise<void>;
+  /** Lays out an income statement document as the app does (its code and faces fetched on first use); its size. */
+  buildStatement(result: Record<string, unknown>, monthLabel: string): Promise<number>;
   /** Opens a page by a push on the router, as a tap does; there while the signed-in area is shown. */
   openPage?: PageOpener['openPage'];
 }
@@ -133,6 +135,11 @@ export function sandboxPlatformWithTestHook(config: PlatformConfig): {
     get spokenTexts() {
       return spoken.list();
     },
+    // Fetched, not imported: the document's code is the statement's own chunk.
+    buildStatement: (result, monthLabel) =>
+      import('./profit/statement/incomeStatementPdf.ts').then(
+        async ({ buildIncomeStatementPdf }) => (await buildIncomeStatementPdf(result, monthLabel)).length,
+      ),
     // Fetched, not imported, like the voice: the sound host's browser side loads with the first sound.
     setSoundPolicy: (policy) =>
       import('zunivo_core/platform/soundHostWeb.ts').then(({ setWebSoundPolicy }) => setWebSoundPolicy(policy)),

@@ -1,5 +1,5 @@
 import { invalidInput } from '../requests.ts';
-import { brazilDay, HOUR_MS } from '../work/records.ts';
+import { HOUR_MS } from '../work/records.ts';
 
 /** Brazil days (UTC−3) as YYYY-MM-DD text, the unit of reports, statements and expenses. */
 
@@ -36,6 +36,3 @@ export function monthBounds(text: unknown): { startMs: number; endMs: number } |
   if (month < 1 || month > 12) return null;
   return { startMs: Date.UTC(year, month - 1, 1) + 3 * HOUR_MS, endMs: Date.UTC(year, month, 1) + 3 * HOUR_MS };
 }
-
-export const todayOf = (nowMs: number) => brazilDay(nowMs);
-export { brazilDay };

@@ -10,8 +10,8 @@ import type {
 import type { CallContext, SandboxServices } from '../module.ts';
 import { invalidInput, refuse } from '../requests.ts';
 import { privatePath } from '../wallet/walletContext.ts';
-import { driverPath, textOf } from '../work/records.ts';
-import { brazilDay, DAY_MS, monthBounds, readDay } from './brazilDays.ts';
+import { brazilDay, driverPath, textOf } from '../work/records.ts';
+import { DAY_MS, monthBounds, readDay } from './brazilDays.ts';
 import { expensesOf } from './expenses.ts';
 import { earningsIn, kmOf, perKm, totalOf } from './figures.ts';
 

@@ -11,8 +11,8 @@ import { CallableError, type CallContext, type SandboxServices } from '../module
 import type { RequestOnce } from '../requestOnce.ts';
 import { invalidInput, readId, readOneOf, refuse } from '../requests.ts';
 import { plainLabel } from '../work/labels.ts';
-import { numberOf, ts } from '../work/records.ts';
-import { brazilDay, DAY_MS, readDay } from './brazilDays.ts';
+import { brazilDay, numberOf, ts } from '../work/records.ts';
+import { DAY_MS, readDay } from './brazilDays.ts';
 
 /** The driver's noted expenses: the back end's own collection, which no read rule opens to the app. */
 export const EXPENSES = 'zunivo_driver_expenses';

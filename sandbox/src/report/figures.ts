@@ -1,3 +1,4 @@
+import type { StatementAnswer, StatementDay } from 'zunivo_core/callables/reportCallables.ts';
 import type { DocumentStore } from '../db/store.ts';
 import { brazilDay, IN_APP_PAYMENTS, millisOf, numberOf, walletEntriesPath } from '../work/records.ts';
 
@@ -13,23 +14,14 @@ const CANCEL_FEE_TYPES = new Set(['credito_cancelamento']);
 /** Whole cents as the app reads them: a number cut to an integer, anything else 0. */
 const cents = (value: unknown) => Math.trunc(numberOf(value)) || 0;
 
-export interface DayFigures {
-  trips: number;
-  earningsCents: number;
-}
-
-export interface Figures {
-  trips: number;
-  tripEarningsCents: number;
-  /** Of the trip earnings: paid through the app. */
-  appEarningsCents: number;
-  /** Of the trip earnings: collected by the driver (cash, Pix to the driver). */
-  directEarningsCents: number;
-  bonusCents: number;
-  cancelFeesCents: number;
+/** The statement's sums (app and direct split the trip earnings), with the metres and the days behind them. */
+export interface Figures extends Pick<
+  StatementAnswer,
+  'trips' | 'tripEarningsCents' | 'appEarningsCents' | 'directEarningsCents' | 'bonusCents' | 'cancelFeesCents'
+> {
   meters: number;
   /** Every earning of the day (trips, bonuses, fees), so the days add up to the total. */
-  byDay: Map<string, DayFigures>;
+  byDay: Map<string, StatementDay>;
 }
 
 export function earningsIn(store: DocumentStore, uid: string, startMs: number, endMs: number): Figures {

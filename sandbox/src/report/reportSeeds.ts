@@ -3,8 +3,8 @@ import { HttpError } from '../http.ts';
 import type { SandboxServices } from '../module.ts';
 import { isId } from '../requests.ts';
 import { privatePath } from '../wallet/walletContext.ts';
-import { driverPath, ts } from '../work/records.ts';
-import { brazilDay, DAY_MS, dayStartMs } from './brazilDays.ts';
+import { brazilDay, driverPath, ts } from '../work/records.ts';
+import { DAY_MS, dayStartMs } from './brazilDays.ts';
 import { EXPENSES, expensesOf, MAX_EXPENSE_CENTS, storeExpense } from './expenses.ts';
 
 /** What tests and the demo write for the profit page, without the callables' rules. */

@@ -26,7 +26,8 @@ async function chunkGraph(mode: 'firebase' | 'sandbox') {
   };
   visit([...chunks.values()].find((c) => c.isEntry)!.fileName);
   const modulesOf = (files: Iterable<string>) => [...files].flatMap((f) => chunks.get(f)!.moduleIds);
-  return { first: modulesOf(first), all: modulesOf(chunks.keys()) };
+  const together = (id: string) => [...chunks.values()].find((c) => c.moduleIds.includes(id))?.moduleIds ?? [];
+  return { first: modulesOf(first), all: modulesOf(chunks.keys()), together };
 }
 
 const firestore = /[\\/]node_modules[\\/](@firebase[\\/]firestore|firebase[\\/]firestore)[\\/]/;
@@ -40,7 +41,10 @@ const serverMessages = /[\\/]zunivo_core[\\/]src[\\/]errors[\\/]serverErrors\.ts
 const appCheck = /[\\/]node_modules[\\/]@firebase[\\/]app-check[\\/]/;
 const callables = /[\\/]node_modules[\\/]@firebase[\\/]functions[\\/]/;
 const locationAdapters = /[\\/]zunivo_maps[\\/]src[\\/]location[\\/]/;
+const pdfLibrary = /[\\/]node_modules[\\/](pdf-lib|@pdf-lib[\\/]fontkit)[\\/]/;
+const profitPage = /[\\/]driver[\\/]src[\\/]profit[\\/]DriverProfitPage\.tsx$/;
 const signedInOnly = {
+  'the PDF library': pdfLibrary,
   "Ionic's React package": ionicReact,
   'the location adapters': locationAdapters,
   'the server message table': serverMessages,
@@ -93,7 +97,7 @@ describe('the first chunk', () => {
   ] as const)(
     'of the %s build holds the sign-in screen with its own components and icons, and leaves the rest to lazy chunks',
     async (mode, lazy) => {
-      const { first, all } = await chunkGraph(mode);
+      const { first, all, together } = await chunkGraph(mode);
       expect(first.some((id) => signInScreen.test(id))).toBe(true);
       for (const [what, pattern] of Object.entries(lazy)) {
         // Built, but not before the first screen.
@@ -106,6 +110,10 @@ describe('the first chunk', () => {
           `${what} in the first chunk`,
         ).toEqual([]);
       }
+      // The PDF library comes with the statement's document only, not with the page that offers it.
+      const pdf = all.find((id) => pdfLibrary.test(id))!;
+      expect(together(pdf).filter((id) => profitPage.test(id))).toEqual([]);
+      expect(all.some((id) => profitPage.test(id))).toBe(true);
       // Only what the first screen draws: a component or icon of the signed-in pages would come with it.
       const named = (pattern: RegExp) => first.flatMap((id) => pattern.exec(id)?.[1] ?? []);
       expect(named(component).filter((tag) => !FIRST_SCREEN_COMPONENTS.has(tag))).toEqual([]);

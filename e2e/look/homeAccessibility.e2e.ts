@@ -862,6 +862,21 @@ async function walkFees(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/** The income statement's month sheet over the profit page. */
+async function walkStatementSheet(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page } = await openSeededDriver(app, { name: 'comprovante-face', phoneRange: '94' });
+  await shows(page, 'Ficar online');
+  const url = new URL(page.url());
+  url.pathname = '/profit';
+  await page.goto(url.toString());
+  await button(page, 'Comprovante de renda (PDF)').click();
+  await shows(page, 'Até hoje (parcial)');
+  await check(page, 'statement month sheet', found);
+  await closeModal(page);
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
 
@@ -934,6 +949,11 @@ describe("the home's faces are readable and easy to tap", () => {
 
   it('so do the fee sheet and its card form', async () => {
     const found = await walkFees(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it("so does the income statement's month sheet", async () => {
+    const found = await walkStatementSheet(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

@@ -120,13 +120,15 @@ describe('the income statement document', () => {
   });
 
   it('keeps long texts inside the page', async () => {
-    const name = 'Maria Aparecida dos Santos Albuquerque de Bragança e Orleans Pereira da Silva Oliveira Junqueira';
+    const name = 'Maria Aparecida dos Santos\nAlbuquerque de Bragança e Orleans Pereira da Silva Oliveira\tJunqueira';
     const { pages, file } = await readBack({ ...FULL, name, code: 'X'.repeat(120), byDay: {} });
     // Everything drawn lies inside the margins: the text's boxes from pdftotext's bounding-box output.
     const boxes = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
     const right = [...boxes.matchAll(/xMax="([\d.]+)"/g)].map((m) => Number(m[1]));
     expect(Math.max(...right)).toBeLessThanOrEqual(595.28 - 40 + 0.5);
-    expect(pages[0]!.replace(/\s+/g, ' ')).toContain('Junqueira');
+    // The name flows as one text, its line break and tab read as spaces.
+    expect(pages[0]).toMatch(/Motorista +Maria Aparecida dos Santos Albuquerque/);
+    expect(pages[0]!.replace(/\s+/g, ' ')).toContain('Oliveira Junqueira');
   });
 
   it.each([

@@ -63,8 +63,9 @@ function _cents(map: StatementResult, field: string, path = field): number {
   return value;
 }
 
+// Line breaks and tabs from the server would be drawn over the next row: all white space is one space.
 function _text(value: unknown, absent: string): string {
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  if (typeof value === 'string' && value.trim() !== '') return value.trim().replace(/\s+/g, ' ');
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return absent;
 }
@@ -137,29 +138,48 @@ function _readStatement(result: StatementResult, label: string, now: () => numbe
   return { heading, figures, days, code: `Código do comprovante: ${_text(result.code, '—')} · emitido em ${issued}` };
 }
 
-/** Breaks a text into lines no wider than `width`; a word wider than a line is cut where it must be. */
+// Measuring a text shapes it, which costs far more than drawing it: each text's width is measured once per face,
+// at size 1 (widths scale with the size).
+const _widths = new WeakMap<PDFFont, Map<string, number>>();
+
+function _width(font: PDFFont, text: string, size: number): number {
+  let known = _widths.get(font);
+  if (!known) _widths.set(font, (known = new Map<string, number>()));
+  let width = known.get(text);
+  if (width === undefined) known.set(text, (width = font.widthOfTextAtSize(text, 1)));
+  return width * size;
+}
+
+/**
+ * Breaks a text into lines no wider than `width`, measured word by word (kerning across a space is left out, a
+ * hair at most); a word wider than a line is cut where it must be.
+ */
 function _wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const indent = /^ */.exec(text)?.[0] ?? '';
   const words = text.slice(indent.length).split(/ +/);
+  const space = _width(font, ' ', size);
   const lines: string[] = [];
   let line = indent;
-  const fits = (candidate: string) => font.widthOfTextAtSize(candidate, size) <= width;
+  let used = _width(font, indent, size);
   for (const word of words) {
-    const candidate = line.trim() === '' ? line + word : `${line} ${word}`;
-    if (fits(candidate)) {
-      line = candidate;
+    const wordWidth = _width(font, word, size);
+    const empty = line.trim() === '';
+    const next = used + (empty ? 0 : space) + wordWidth;
+    if (next <= width) {
+      line = empty ? line + word : `${line} ${word}`;
+      used = next;
       continue;
     }
-    if (line.trim() !== '') lines.push(line);
-    line = '';
+    if (!empty) lines.push(line);
     let rest = word;
-    while (!fits(rest)) {
+    while (_width(font, rest, size) > width) {
       let cut = rest.length - 1;
-      while (cut > 1 && !fits(rest.slice(0, cut))) cut -= 1;
+      while (cut > 1 && _width(font, rest.slice(0, cut), size) > width) cut -= 1;
       lines.push(rest.slice(0, cut));
       rest = rest.slice(cut);
     }
     line = rest;
+    used = _width(font, rest, size);
   }
   if (line !== '' || lines.length === 0) lines.push(line);
   return lines;
@@ -209,7 +229,7 @@ class _Writer {
   ) {
     const height = this._lineHeight(size);
     lines.forEach((line, i) => {
-      const width = font.widthOfTextAtSize(line, size);
+      const width = _width(font, line, size);
       // The baseline sits one ascent below the line's top, the rest of the line height below it.
       const y = top - i * height - (height + size * 0.75) / 2;
       this._page.drawText(line, { x: right === undefined ? x : right - width, y, size, font, color });
@@ -231,7 +251,7 @@ class _Writer {
   row({ label, value, bold }: _Row): void {
     const size = 11;
     const font = bold ? this.bold : this.regular;
-    const valueWidth = Math.min(font.widthOfTextAtSize(value, size), _CONTENT_WIDTH * _VALUE_SHARE);
+    const valueWidth = Math.min(_width(font, value, size), _CONTENT_WIDTH * _VALUE_SHARE);
     const values = _wrap(value, font, size, valueWidth + 0.01);
     const labels = _wrap(label, font, size, _CONTENT_WIDTH - valueWidth - _VALUE_GAP);
     const height = Math.max(labels.length, values.length) * this._lineHeight(size) + 2 * _ROW_PAD;
@@ -254,7 +274,7 @@ class _Writer {
       const width = _CONTENT_WIDTH * _DAY_COLUMNS[i]!;
       const inner = width - 2 * _CELL_PAD;
       // A cell keeps one line: a text wider than its column is drawn smaller, never cut.
-      const cellSize = Math.min(size, (size * inner) / Math.max(font.widthOfTextAtSize(cell, size), 1));
+      const cellSize = Math.min(size, (size * inner) / Math.max(_width(font, cell, size), 1));
       if (i === 0) this._lines([cell], left + _CELL_PAD, top, cellSize, font, _INK);
       else this._lines([cell], 0, top, cellSize, font, _INK, left + width - _CELL_PAD);
       left += width;
@@ -293,8 +313,11 @@ export async function buildIncomeStatementPdf(
   doc.setTitle(`Extrato de ganhos do motorista · ${monthLabel}`);
   doc.setCreator('Zunivo');
   doc.setProducer('Zunivo');
-  const regular = await doc.embedFont(faces.regular, { subset: true });
-  const bold = await doc.embedFont(faces.semiBold, { subset: true });
+  // Inter's contextual alternates (a colon raised between digits and the like) make shaping several times slower
+  // and change no character; the document goes without them.
+  const features = { calt: false };
+  const regular = await doc.embedFont(faces.regular, { subset: true, features });
+  const bold = await doc.embedFont(faces.semiBold, { subset: true, features });
   const w = new _Writer(doc, regular, bold);
 
   w.paragraph('Zunivo', 22, bold, _BLUE);

@@ -778,6 +778,44 @@ async function walkRegistration(app: AppHarness): Promise<Finding[]> {
   return found;
 }
 
+/**
+ * The weekly card on the night's availability sheet, then the profit page it opens with an expense listed, the
+ * expense sheet with its refusal, its date picker and the delete dialog.
+ */
+async function walkProfit(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  await setLocalHour(app, 21);
+  const { page, uid } = await openSeededDriver(app, { name: 'lucro', phoneRange: '63' });
+  await page.locator('[data-testid="driver-home"][data-night="true"]').waitFor();
+  await app.control.weeklySummary(uid, {
+    earningsCents: 123456,
+    trips: 31,
+    changePercent: -12,
+    bestWeekdayName: 'sexta-feira',
+    bestHour: 23,
+  });
+  await app.control.expense(uid, { amountCents: 4590, category: 'combustivel', note: 'Posto da esquina' });
+  await shows(page, 'Sua semana passada');
+  await check(page, 'night offline with the weekly card', found);
+  await page.getByTestId('weekly-summary').and(live(page)).click();
+  await page.getByText('Combustível', { exact: true }).and(live(page)).waitFor();
+  await check(page, 'profit page', found);
+
+  await button(page, 'Anotar gasto').click();
+  await modal(page).getByRole('button', { name: 'Salvar gasto' }).click();
+  await modal(page).getByText('Informe o valor do gasto.', { exact: true }).waitFor();
+  await check(page, 'expense sheet refused', found);
+  await modal(page).getByRole('button', { name: 'Outra data' }).click();
+  await page.locator('ion-modal:not(.overlay-hidden) ion-datetime').waitFor();
+  await check(page, 'expense date picker', found);
+  await closeModal(page);
+
+  await page.getByRole('button', { name: 'Apagar: Combustível' }).and(live(page)).click();
+  await page.locator('ion-alert').getByText('Apagar gasto?', { exact: true }).waitFor();
+  await check(page, 'expense delete dialog', found);
+  return found;
+}
+
 /** The fee sheet's choice, the card form with its refusals and a failure, the Pix charge and the paid view. */
 async function walkFees(app: AppHarness): Promise<Finding[]> {
   const found: Finding[] = [];
@@ -988,6 +1026,11 @@ describe("the home's faces are readable and easy to tap", () => {
 
   it('so do the registration page, with a tile of every status, and its birth-date sheet', async () => {
     const found = await walkRegistration(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the weekly card, the profit page, its expense sheet, date picker and delete dialog', async () => {
+    const found = await walkProfit(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 

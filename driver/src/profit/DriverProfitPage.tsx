@@ -84,65 +84,67 @@ export function DriverProfitPage({ user, strings: s }: RoutedPageProps<'profit'>
       }
     >
       {() => (
-        <div className="zv-profit">
-          <div className="zv-profit__periods" role="radiogroup" aria-label={s.choose('Período', 'Period')}>
-            {PERIODS.map(([period, pt, en]) => (
-              <button
-                key={period}
-                type="button"
-                role="radio"
-                className="zv-profit__period"
-                aria-checked={state.period === period}
-                onClick={() => void state.selectPeriod(period)}
-              >
-                {s.choose(pt, en)}
-              </button>
-            ))}
+        <>
+          <div className="zv-profit">
+            <div className="zv-profit__periods" role="radiogroup" aria-label={s.choose('Período', 'Period')}>
+              {PERIODS.map(([period, pt, en]) => (
+                <button
+                  key={period}
+                  type="button"
+                  role="radio"
+                  className="zv-profit__period"
+                  aria-checked={state.period === period}
+                  onClick={() => void state.selectPeriod(period)}
+                >
+                  {s.choose(pt, en)}
+                </button>
+              ))}
+            </div>
+            {state.error !== null ? (
+              <InlineNotice
+                message={state.error}
+                error
+                {...(report === null && !state.loading
+                  ? { actionLabel: s.choose('Tentar novamente', 'Try again'), onAction: () => void state.load() }
+                  : {})}
+              />
+            ) : null}
+            {report !== null ? (
+              <_Report strings={s} report={report} onDelete={(expense) => void state.deleteExpense(expense, confirm)} />
+            ) : state.loading ? (
+              <PageBody strings={s} content={LOADING}>
+                {() => null}
+              </PageBody>
+            ) : null}
+            {summary ? <WeeklySummaryCard strings={s} summary={summary} /> : null}
+            <button
+              type="button"
+              className="zv-profit__statement"
+              disabled={state.statementBusy}
+              aria-busy={state.statementBusy}
+              onClick={() => void state.statement()}
+            >
+              {state.statementBusy ? (
+                <IonSpinner name="crescent" className="zv-profit__statement-spinner" aria-hidden="true" />
+              ) : (
+                <ZvIcon icon={documentTextOutline} />
+              )}
+              {s.choose('Comprovante de renda (PDF)', 'Income statement (PDF)')}
+            </button>
+            <p className="zv-profit__small">
+              {s.choose(
+                'Extrato dos seus ganhos no mês, calculado pela Zunivo, com código de conferência. Serve para financiamento, aluguel ou declaração de MEI.',
+                'Statement of your earnings in the month, calculated by Zunivo, with a check code.',
+              )}
+            </p>
           </div>
-          {state.error !== null ? (
-            <InlineNotice
-              message={state.error}
-              error
-              {...(report === null && !state.loading
-                ? { actionLabel: s.choose('Tentar novamente', 'Try again'), onAction: () => void state.load() }
-                : {})}
-            />
-          ) : null}
-          {report !== null ? (
-            <_Report strings={s} report={report} onDelete={(expense) => void state.deleteExpense(expense, confirm)} />
-          ) : state.loading ? (
-            <PageBody strings={s} content={LOADING}>
-              {() => null}
-            </PageBody>
-          ) : null}
-          {summary ? <WeeklySummaryCard strings={s} summary={summary} /> : null}
-          <button
-            type="button"
-            className="zv-profit__statement"
-            disabled={state.statementBusy}
-            aria-busy={state.statementBusy}
-            onClick={() => void state.statement()}
-          >
-            {state.statementBusy ? (
-              <IonSpinner name="crescent" className="zv-profit__statement-spinner" aria-hidden="true" />
-            ) : (
-              <ZvIcon icon={documentTextOutline} />
-            )}
-            {s.choose('Comprovante de renda (PDF)', 'Income statement (PDF)')}
-          </button>
-          <p className="zv-profit__small">
-            {s.choose(
-              'Extrato dos seus ganhos no mês, calculado pela Zunivo, com código de conferência. Serve para financiamento, aluguel ou declaração de MEI.',
-              'Statement of your earnings in the month, calculated by Zunivo, with a check code.',
-            )}
-          </p>
           <ZvFloatingButton
             icon={add}
             label={s.choose('Anotar gasto', 'Add expense')}
             disabled={state.statementBusy}
             onPress={() => void state.addExpense(openSheet)}
           />
-        </div>
+        </>
       )}
     </PageFrame>
   );

@@ -48,6 +48,9 @@ const DriverVehiclesPage = lazy(() =>
 const RatingsReceivedPage = lazy(() =>
   import('./ratings/RatingsReceivedPage.tsx').then((m) => ({ default: m.RatingsReceivedPage })),
 );
+const BlockedPeoplePage = lazy(() =>
+  import('./blocked/BlockedPeoplePage.tsx').then((m) => ({ default: m.BlockedPeoplePage })),
+);
 const AddVehiclePage = lazy(() =>
   import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
 );
@@ -88,7 +91,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   referral: placeholder('Indique e ganhe', 'Refer and earn'),
   trips: DriverServicesPage,
   permissions: PermissionsRoute,
-  blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
+  blocked: BlockedPeoplePage,
   help: SupportPage,
   trip: TripDetailPage,
   chat: RideChatPage,

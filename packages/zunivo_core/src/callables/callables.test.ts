@@ -5,6 +5,7 @@ import * as chat from './chatCallables.ts';
 import * as device from './deviceCallables.ts';
 import * as places from './placesCallables.ts';
 import * as rating from './ratingCallables.ts';
+import * as referral from './referralCallables.ts';
 import * as support from './supportCallables.ts';
 import * as wallet from './walletCallables.ts';
 import * as work from './workCallables.ts';
@@ -20,6 +21,7 @@ const catalogue = Object.values({
   ...support,
   ...wallet,
   ...block,
+  ...referral,
 }).filter((value) => typeof value === 'function');
 
 describe('the callables catalogue', () => {

@@ -51,6 +51,7 @@ const RatingsReceivedPage = lazy(() =>
 const BlockedPeoplePage = lazy(() =>
   import('./blocked/BlockedPeoplePage.tsx').then((m) => ({ default: m.BlockedPeoplePage })),
 );
+const ReferralPage = lazy(() => import('./referral/ReferralPage.tsx').then((m) => ({ default: m.ReferralPage })));
 const AddVehiclePage = lazy(() =>
   import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
 );
@@ -88,7 +89,7 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   profit: placeholder('Lucro e gastos', 'Profit and expenses'),
   ratings: RatingsReceivedPage,
   missions: placeholder('Missões', 'Missions'),
-  referral: placeholder('Indique e ganhe', 'Refer and earn'),
+  referral: ReferralPage,
   trips: DriverServicesPage,
   permissions: PermissionsRoute,
   blocked: BlockedPeoplePage,

@@ -41,6 +41,8 @@ const PAGES: readonly Opening[] = [
   { name: 'trips', args: () => [] },
   { name: 'registration', args: () => [] },
   { name: 'ratings', args: () => [] },
+  { name: 'blocked', args: () => [] },
+  { name: 'referral', args: () => [] },
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));

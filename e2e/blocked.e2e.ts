@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { callAs } from './callAs.ts';
 import { live, shows, useApp, type AppHarness } from './harness.ts';
 
 const DRIVER = { email: 'bloqueios@zunivo.test' };
@@ -22,16 +23,9 @@ function trip(app: AppHarness, id: string, driverId: string, passengerId: string
   });
 }
 
-/** The driver's own call of `zvBlock`, as the app's client makes it: the refusal's message key, or "ok". */
+/** The driver's own `zvBlock`: "ok", or the refusal's message key. */
 async function callBlock(app: AppHarness, idToken: string, data: Record<string, unknown>): Promise<string> {
-  const { url, projectId } = app.sandbox;
-  const response = await fetch(`${url}/${projectId}/southamerica-east1/zvBlock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-    body: JSON.stringify({ data }),
-  });
-  const answer = (await response.json()) as { error?: { status?: string; details?: { messageKey?: string } } };
-  return answer.error?.details?.messageKey ?? answer.error?.status ?? 'ok';
+  return (await callAs(app, idToken, 'zvBlock', data)).refused ?? 'ok';
 }
 
 describe('the blocked people page', () => {

@@ -66,6 +66,9 @@ await control('work/demo', { uid });
 await control('auth/session', { ...applicant, emailVerified: true, displayName: 'Candidato Demo' });
 await control(`wallet/drivers/${uid}/demo`, {});
 await control(`rating/drivers/${uid}/demo`, {});
+// The referral programme on with the driver's code and two referred drivers; missions and banners to show.
+await control(`referral/drivers/${uid}/demo`, {});
+await control(`engagement/drivers/${uid}/demo`, {});
 const debtorAccount = await control('auth/session', {
   ...debtor,
   emailVerified: true,

@@ -55,6 +55,22 @@ describe('zvBlock', () => {
     expect(blocks()).toEqual([]);
   });
 
+  it("lists only the caller's blocks, newest first (one without a time last), and lifts none but their own", async () => {
+    const at = (agoMs: number) => timestampFromMillis(w.now() - agoMs);
+    w.store.set('zunivo_blocks/old', { blockerUid: 'd1', blockedUid: 'p2', role: 'passenger', createdAt: at(9000) });
+    w.store.set('zunivo_blocks/new', { blockerUid: 'd1', blockedUid: 'p3', role: 'driver', name: 7, createdAt: at(1) });
+    w.store.set('zunivo_blocks/bare', { blockerUid: 'd1', blockedUid: 'p4' });
+    w.store.set('zunivo_blocks/theirs', { blockerUid: 'd2', blockedUid: 'p1', name: 'Bia', createdAt: at(0) });
+    expect((await zvBlock({ action: 'list' })).result).toEqual({
+      blocks: [{ blockId: 'new', role: 'driver', name: 7 }, { blockId: 'old', role: 'passenger' }, { blockId: 'bare' }],
+    });
+    for (const blockId of ['theirs', 'nope', 'd1__p1']) {
+      expect(outcome(await zvBlock({ action: 'unblock', blockId }))).toBe('block.notFound');
+    }
+    expect(outcome(await zvBlock({ action: 'unblock', blockId: '../theirs' }))).toBe('input.invalid');
+    expect(blocks().map((b) => b.id)).toEqual(['bare', 'new', 'old', 'theirs']);
+  });
+
   it.each([
     ["another driver's trip", trip.bind(null, 's-x', { driverId: 'd2' }), 'block.notFound'],
     ['a trip that does not exist', () => 'nope', 'block.notFound'],

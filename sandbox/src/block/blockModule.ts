@@ -9,7 +9,7 @@ import {
   type SandboxServices,
 } from '../module.ts';
 import { invalidInput, readId, readText, refuse, refuseAnonymous } from '../requests.ts';
-import { ACTIVE_STATUSES, servicePath, textOf, ts } from '../work/records.ts';
+import { ACTIVE_STATUSES, millisOf, servicePath, textOf, ts } from '../work/records.ts';
 
 /** One document per driver and blocked person; the dispatcher and the blocked-people list read it. */
 export const BLOCKS = 'zunivo_blocks';
@@ -47,12 +47,11 @@ function block(services: SandboxServices, ctx: CallContext, data: Record<string,
   return { blockId };
 }
 
+/** The caller's blocks, newest first; one without a time (written by hand) still lists, last, so it can be lifted. */
 function list(services: SandboxServices, ctx: CallContext): BlockAnswer {
-  const rows = services.store.query({
-    collection: BLOCKS,
-    where: [{ field: 'blockerUid', value: ctx.uid }],
-    orderBy: { field: 'createdAt', direction: 'desc' },
-  });
+  const rows = services.store.query({ collection: BLOCKS, where: [{ field: 'blockerUid', value: ctx.uid }] });
+  const at = (data: Record<string, unknown>) => millisOf(data.createdAt) ?? -Infinity;
+  rows.sort((a, b) => at(b.data) - at(a.data) || a.id.localeCompare(b.id));
   return {
     blocks: rows.map(({ id, data }) => ({
       blockId: id,

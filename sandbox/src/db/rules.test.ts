@@ -11,6 +11,12 @@ const docs: Record<string, Record<string, unknown>> = {
   'zunivo_referrals/other_driver': { referrerUid: 'me' },
   'zunivo_referrals/me_driver': { referrerUid: 'other' },
   'zunivo_referrals/third_driver': { referrerUid: 'other' },
+  'zunivo_missions/live': { status: 'active' },
+  'zunivo_missions/draft': { status: 'draft' },
+  'zunivo_banners/live': { status: 'active' },
+  'zunivo_banners/ended': { status: 'ended' },
+  'zunivo_mission_progress/p1': { uid: 'me' },
+  'zunivo_mission_progress/p2': { uid: 'other' },
 };
 const lookup = (path: string) => docs[path];
 
@@ -45,6 +51,13 @@ describe('read rules', () => {
     ['referral made with own code', 'zunivo_referrals/other_driver', true],
     ["someone else's referral", 'zunivo_referrals/third_driver', false],
     ['a referral id that only begins with the uid', 'zunivo_referrals/me_x_driver', false],
+    ['a referral code, which only the back end reads', 'zunivo_referral_codes/ABCDEFG', false],
+    ['active mission', 'zunivo_missions/live', true],
+    ['draft mission', 'zunivo_missions/draft', false],
+    ['active banner', 'zunivo_banners/live', true],
+    ['ended banner', 'zunivo_banners/ended', false],
+    ['own mission progress', 'zunivo_mission_progress/p1', true],
+    ["another driver's mission progress", 'zunivo_mission_progress/p2', false],
     ['global settings', 'zunivo_settings/global', true],
     ['other settings', 'zunivo_settings/secret', false],
     ['demand cell', 'zunivo_demand/sao-paulo', true],
@@ -134,8 +147,54 @@ describe('read rules', () => {
       false,
     ],
     ['all drivers', { collection: 'zunivo_drivers' }, false],
-    ['missions', { collection: 'zunivo_missions', where: [{ field: 'status', value: 'active' }] }, true],
-    ['banners', { collection: 'zunivo_banners' }, true],
+    [
+      'active missions',
+      { collection: 'zunivo_missions', where: [{ field: 'status', value: 'active' }], limit: 50 },
+      true,
+    ],
+    ['all missions', { collection: 'zunivo_missions' }, false],
+    [
+      'active banners for drivers, by priority',
+      {
+        collection: 'zunivo_banners',
+        where: [
+          { field: 'status', value: 'active' },
+          { field: 'audience', value: 'driver' },
+        ],
+        orderBy: { field: 'priority', direction: 'desc' },
+        limit: 10,
+      },
+      true,
+    ],
+    ['all banners', { collection: 'zunivo_banners' }, false],
+    ['ended banners', { collection: 'zunivo_banners', where: [{ field: 'status', value: 'ended' }] }, false],
+    [
+      'own mission progress, newest first',
+      {
+        collection: 'zunivo_mission_progress',
+        where: [{ field: 'uid', value: 'me' }],
+        orderBy: { field: 'updatedAt', direction: 'desc' },
+        limit: 50,
+      },
+      true,
+    ],
+    [
+      "another's mission progress",
+      { collection: 'zunivo_mission_progress', where: [{ field: 'uid', value: 'other' }] },
+      false,
+    ],
+    [
+      'referrals made with own code, newest first',
+      {
+        collection: 'zunivo_referrals',
+        where: [{ field: 'referrerUid', value: 'me' }],
+        orderBy: { field: 'createdAt', direction: 'desc' },
+        limit: 50,
+      },
+      true,
+    ],
+    ['all referrals', { collection: 'zunivo_referrals' }, false],
+    ['referral codes', { collection: 'zunivo_referral_codes', where: [{ field: 'uid', value: 'me' }] }, false],
   ])('query: %s', (_name, query, allowed) => {
     expect(canRunQuery(parseQuery(query), 'me', lookup)).toBe(allowed);
   });

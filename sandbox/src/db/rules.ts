@@ -13,11 +13,15 @@ export type Access =
   /** The document's field names the caller; a query must filter on it with the caller's uid. */
   | { kind: 'ownField'; field: string }
   /** The parent document's field names the caller (messages of a service). */
-  | { kind: 'parentField'; field: string };
+  | { kind: 'parentField'; field: string }
+  /** Any signed-in user, of documents whose field holds the value; a query must filter on it so. */
+  | { kind: 'fieldIs'; field: string; value: string };
 
 const signedIn: Access = { kind: 'signedIn' };
 const ownPath: Access = { kind: 'ownPath' };
 const ownField = (field: string): Access => ({ kind: 'ownField', field });
+/** Published ones only: a draft or ended campaign stays with the operator. */
+const active: Access = { kind: 'fieldIs', field: 'status', value: 'active' };
 
 export const READ_RULES: readonly (readonly [pattern: string, access: Access])[] = [
   ['zunivo_drivers/{uid}', ownPath],
@@ -41,8 +45,8 @@ export const READ_RULES: readonly (readonly [pattern: string, access: Access])[]
   ['zunivo_referrals/*', ownField('referrerUid')],
   ['zunivo_settings/global', signedIn],
   ['zunivo_demand/*', signedIn],
-  ['zunivo_missions/*', signedIn],
-  ['zunivo_banners/*', signedIn],
+  ['zunivo_missions/*', active],
+  ['zunivo_banners/*', active],
 ];
 
 interface CompiledRule {
@@ -79,6 +83,8 @@ export function canReadDocument(path: string, uid: string | null, lookup: Docume
       return true;
     case 'ownField':
       return lookup(path)?.[rule.access.field] === uid;
+    case 'fieldIs':
+      return lookup(path)?.[rule.access.field] === rule.access.value;
     case 'parentField':
       return lookup(segments.slice(0, -2).join('/'))?.[rule.access.field] === uid;
   }
@@ -104,9 +110,11 @@ export function canRunQuery(query: Query, uid: string | null, lookup: DocumentLo
     case 'signedIn':
     case 'ownPath':
       return true;
-    case 'ownField': {
-      const field = rule.access.field;
-      return query.where.some((filter) => filter.field === field && compareValues(filter.value, uid) === 0);
+    case 'ownField':
+    case 'fieldIs': {
+      const { field } = rule.access;
+      const value = rule.access.kind === 'fieldIs' ? rule.access.value : uid;
+      return query.where.some((filter) => filter.field === field && compareValues(filter.value, value) === 0);
     }
     case 'parentField':
       return lookup(segments.slice(0, -2).join('/'))?.[rule.access.field] === uid;

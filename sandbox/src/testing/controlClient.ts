@@ -262,6 +262,36 @@ export function controlClient({ url: sandboxUrl, controlSecret }: ControlTarget)
     cardProvider: (mode: 'normal' | 'badRequest' | 'notJson' | 'numericId' | 'slow', slowMs?: number) =>
       request('PUT', 'wallet/provider', slowMs === undefined ? { mode } : { mode, slowMs }),
 
+    /** The operator turns the referral programme on or off (`referralDriverEnabled` of the settings). */
+    referralProgramme: (enabled: boolean) => request<{ enabled: boolean }>('PUT', 'referral/programme', { enabled }),
+    /** The driver's referral code, made when they have none (as their first "code" call would). */
+    referralCode: (uid: string) =>
+      request<{ code: string }>('POST', `referral/drivers/${encodeURIComponent(uid)}/code`),
+    /**
+     * `referredUid` joined with `referrerUid`'s code: their `zunivo_referrals/{referredUid}_driver` as the settings
+     * make it (pending, no trips yet), with `fields` laid over it (null removes one). It is what the referrer lists
+     * and what tells the referred driver they joined.
+     */
+    referredDriver: (referrerUid: string, referredUid: string, fields: ControlFields = {}) =>
+      request<ControlDoc>(
+        'PUT',
+        `referral/drivers/${encodeURIComponent(referrerUid)}/referred/${encodeURIComponent(referredUid)}`,
+        fields,
+      ),
+    /** A mission (active, 10 trips for R$ 50,00 by default), any `fields` laid over it (null removes one). */
+    mission: (id: string, fields: ControlFields = {}) =>
+      request<ControlDoc>('PUT', `engagement/missions/${encodeURIComponent(id)}`, fields),
+    /** The driver's progress in a mission (no trips yet by default), `fields` laid over it. */
+    missionProgress: (uid: string, missionId: string, fields: ControlFields = {}) =>
+      request<ControlDoc>(
+        'PUT',
+        `engagement/progress/${encodeURIComponent(uid)}/${encodeURIComponent(missionId)}`,
+        fields,
+      ),
+    /** A banner (active, for drivers, priority 0 by default), `fields` laid over it (null removes one). */
+    banner: (id: string, fields: ControlFields = {}) =>
+      request<ControlDoc>('PUT', `engagement/banners/${encodeURIComponent(id)}`, fields),
+
     placesRequests: <T = unknown>() => request<{ requests: T[] }>('GET', 'places/requests'),
     clearPlacesRequests: () => request('DELETE', 'places/requests'),
 

@@ -1,50 +1,24 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { FunctionsError } from 'zunivo_core/platform/errors.ts';
-import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
-import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
-import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { resetPlatformForTests } from 'zunivo_core/platform/platform.ts';
 import { FakeCallables } from 'zunivo_core/testing/fakeCallables.ts';
 import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
 
 vi.hoisted(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
-const { SignedInPages } = await import('../SignedInArea.tsx');
+const { renderSignedInPage, messageBarTexts } = await import('../testing/signedInPage.tsx');
 
-const USER: AuthUser = {
-  uid: 'd1',
-  email: 'd1@zunivo.test',
-  phoneNumber: null,
-  emailVerified: true,
-  isAnonymous: false,
-  displayName: null,
-  providerIds: ['password'],
-};
 const ANA = { blockId: 'b1', name: 'Ana', role: 'passenger' };
 const CAIO = { blockId: 'b2', name: 'Caio', role: 'driver' };
 
 afterEach(() => resetPlatformForTests());
 
 async function openBlocked(functions: FakeCallables) {
-  installPlatform({
-    mode: 'sandbox',
-    database: () => new FakeDatabase(),
-    functions: () => functions,
-  } as unknown as Platform);
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/blocked']}>
-        <SignedInPages user={USER} strings={AppStrings.ofLocale('pt')} />
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderSignedInPage('/blocked', new FakeDatabase(), functions);
   await screen.findByText('Pessoas bloqueadas');
 }
 
 const names = () => [...document.querySelectorAll('.zv-blocked__name')].map((el) => el.textContent);
 const unblockButtons = () => screen.queryAllByRole<HTMLButtonElement>('button', { name: 'Desbloquear' });
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message: string }).message);
 const refused = (key: string) => () => {
   throw new FunctionsError('not-found', key);
 };
@@ -78,7 +52,7 @@ describe('BlockedPeoplePage', () => {
     await openBlocked(functions);
     await waitFor(() => expect(names()).toEqual(['Ana', 'Caio']));
     fireEvent.click(unblockButtons()[1]!);
-    await waitFor(() => expect(toasts()).toEqual(['Não encontramos esse bloqueio.']));
+    await waitFor(() => expect(messageBarTexts()).toEqual(['Não encontramos esse bloqueio.']));
     expect(names()).toEqual(['Ana', 'Caio']);
     expect(unblockButtons().every((b) => !b.disabled)).toBe(true);
     expect(functions.named('zvBlock')).toHaveLength(2);

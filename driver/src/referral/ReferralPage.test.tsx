@@ -1,26 +1,13 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { DocumentData, DocumentSnapshot, QuerySnapshot } from 'zunivo_core/platform/database.ts';
 import { FunctionsError } from 'zunivo_core/platform/errors.ts';
-import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
-import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
-import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { resetPlatformForTests } from 'zunivo_core/platform/platform.ts';
 import { FakeCallables } from 'zunivo_core/testing/fakeCallables.ts';
 import { docSnap, FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
 
 vi.hoisted(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
-const { SignedInPages } = await import('../SignedInArea.tsx');
+const { renderSignedInPage, messageBarTexts } = await import('../testing/signedInPage.tsx');
 
-const USER: AuthUser = {
-  uid: 'd1',
-  email: 'd1@zunivo.test',
-  phoneNumber: null,
-  emailVerified: true,
-  isAnonymous: false,
-  displayName: null,
-  providerIds: ['password'],
-};
 const JOINED = 'zunivo_referrals/d1_driver';
 const ON = { referralDriverEnabled: true, referralDriverRides: 8 };
 
@@ -55,14 +42,7 @@ async function openReferral({
   functions = new FakeCallables().always('zvReferral', () => ({ code: 'ANA123' })),
 }: Opening = {}) {
   const db = new ReferralDatabase(settings, trips);
-  installPlatform({ mode: 'sandbox', database: () => db, functions: () => functions } as unknown as Platform);
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/referral']}>
-        <SignedInPages user={USER} strings={AppStrings.ofLocale('pt')} />
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderSignedInPage('/referral', db, functions);
   await screen.findByText('Seu código');
   await act(() => Promise.resolve());
   return { db, functions };
@@ -151,13 +131,11 @@ describe('ReferralPage', () => {
     try {
       await openReferral();
       await screen.findByText('ANA123');
-      const toasts = () =>
-        [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message: string }).message);
       fireEvent.click(screen.getByRole('button', { name: 'Copiar convite' }));
-      await waitFor(() => expect(toasts()).toEqual(['Não foi possível copiar.']));
+      await waitFor(() => expect(messageBarTexts()).toEqual(['Não foi possível copiar.']));
       writeText.mockResolvedValueOnce(undefined);
       fireEvent.click(screen.getByRole('button', { name: 'Copiar convite' }));
-      await waitFor(() => expect(toasts()).toEqual(['Convite copiado. Cole no WhatsApp ou onde preferir.']));
+      await waitFor(() => expect(messageBarTexts()).toEqual(['Convite copiado. Cole no WhatsApp ou onde preferir.']));
       expect(writeText).toHaveBeenLastCalledWith('Dirija com a Zunivo! Use meu código ANA123 no app do motorista.');
     } finally {
       vi.unstubAllGlobals();

@@ -43,6 +43,8 @@ const PAGES: readonly Opening[] = [
   { name: 'ratings', args: () => [] },
   { name: 'profit', args: () => [] },
   { name: 'missions', args: () => [] },
+  { name: 'blocked', args: () => [] },
+  { name: 'referral', args: () => [] },
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));

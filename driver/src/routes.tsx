@@ -2,7 +2,6 @@ import { IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
 import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
 import type { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
-import { PageContent } from 'zunivo_core/state/pageContent.ts';
 import { loadHome } from './pageCode.ts';
 import type { PageName, PageParams } from './pagePaths.ts';
 
@@ -18,10 +17,6 @@ export interface PageProps {
 export type RoutedPageProps<N extends PageName> = PageProps & { readonly params: PageParams<N> | null };
 
 const PermissionsRoute = lazy(() => import('./PermissionsRoute.tsx').then((m) => ({ default: m.PermissionsRoute })));
-
-const PlaceholderPage = lazy(() =>
-  import('zunivo_core/ui/PlaceholderPage.tsx').then((m) => ({ default: m.PlaceholderPage })),
-);
 
 const DriverHome = lazy(() => loadHome().then((m) => ({ default: m.DriverHome })));
 
@@ -54,6 +49,10 @@ const DriverProfitPage = lazy(() =>
 const DriverMissionsPage = lazy(() =>
   import('./missions/DriverMissionsPage.tsx').then((m) => ({ default: m.DriverMissionsPage })),
 );
+const BlockedPeoplePage = lazy(() =>
+  import('./blocked/BlockedPeoplePage.tsx').then((m) => ({ default: m.BlockedPeoplePage })),
+);
+const ReferralPage = lazy(() => import('./referral/ReferralPage.tsx').then((m) => ({ default: m.ReferralPage })));
 const AddVehiclePage = lazy(() =>
   import('./vehicles/AddVehiclePage.tsx').then((m) => ({ default: m._AddVehiclePage })),
 );
@@ -64,19 +63,6 @@ function HomePage({ user, strings }: PageProps) {
       <DriverHome user={user} strings={strings} />
     </IonPage>
   );
-}
-
-/** A page that is not built yet, under its title in both languages. */
-function placeholder<N extends PageName>(pt: string, en: string): ComponentType<RoutedPageProps<N>> {
-  return function Placeholder({ strings, params }: RoutedPageProps<N>) {
-    return (
-      <PlaceholderPage
-        strings={strings}
-        title={strings.choose(pt, en)}
-        content={params === null ? PageContent.notFound : undefined}
-      />
-    );
-  };
 }
 
 /**
@@ -91,10 +77,10 @@ export const signedInPages: { readonly [N in PageName]: ComponentType<RoutedPage
   profit: DriverProfitPage,
   ratings: RatingsReceivedPage,
   missions: DriverMissionsPage,
-  referral: placeholder('Indique e ganhe', 'Refer and earn'),
+  referral: ReferralPage,
   trips: DriverServicesPage,
   permissions: PermissionsRoute,
-  blocked: placeholder('Pessoas bloqueadas', 'Blocked people'),
+  blocked: BlockedPeoplePage,
   help: SupportPage,
   trip: TripDetailPage,
   chat: RideChatPage,

@@ -964,6 +964,86 @@ async function walkBanners(app: AppHarness, night: boolean): Promise<Finding[]> 
   return found;
 }
 
+/** The blocked-people page with a passenger, a driver and a refused unblock, then its empty and failed faces. */
+async function walkBlockedPeople(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  const { page, uid } = await openSeededDriver(app, { name: 'bloqueados', phoneRange: '77' });
+  for (const [id, role, name] of [
+    ['p1', 'passenger', 'Ana Souza'],
+    ['d2', 'driver', 'Caio Lima'],
+  ] as const) {
+    await app.control.putDoc(`zunivo_blocks/${uid}__${id}`, {
+      blockerUid: uid,
+      blockedUid: id,
+      role,
+      name,
+      createdAt: { __now: 0 },
+    });
+  }
+  await shows(page, 'Ficar online');
+  await page.goto(new URL('/blocked', page.url()).href);
+  await shows(page, 'Caio Lima');
+  await app.control.failCallable({ name: 'zvBlock', status: 'not-found', messageKey: 'block.notFound' });
+  await page.getByRole('button', { name: 'Desbloquear', exact: true }).and(live(page)).first().click();
+  await shows(page, 'Não encontramos esse bloqueio.');
+  await check(page, 'blocked people with a refused unblock', found);
+
+  await app.control.request('DELETE', `docs/zunivo_blocks/${uid}__p1`).catch(() => undefined);
+  await app.control.request('DELETE', `docs/zunivo_blocks/${uid}__d2`).catch(() => undefined);
+  await page.reload();
+  await shows(page, 'Ninguém bloqueado.');
+  await check(page, 'blocked people, nobody', found);
+
+  await app.control.failCallable({ name: 'zvBlock', status: 'permission-denied' });
+  await page.reload();
+  await page.locator('.zv-blocked__error').and(live(page)).waitFor();
+  await check(page, 'blocked people, failed list', found);
+  return found;
+}
+
+/**
+ * The referral page of a new driver while the programme is on (its code, the apply form with a refusal, then an
+ * applied code, a rewarded and an open referral), then of a driver who joined, then paused.
+ */
+async function walkReferral(app: AppHarness): Promise<Finding[]> {
+  const found: Finding[] = [];
+  await app.control.patchDoc('zunivo_settings/global', { referralDriverEnabled: true });
+  const { page, uid } = await openSeededDriver(app, { name: 'indicacao', phoneRange: '76' });
+  const friends = [
+    { status: 'rewarded', paidCents: 2000 },
+    { status: 'pending', ridesCount: 3, requiredRides: 10, paidCents: 500 },
+  ];
+  for (const [i, friend] of friends.entries()) {
+    await app.control.putDoc(`zunivo_referrals/amigo${i}_${uid}`, {
+      referrerUid: uid,
+      role: 'driver',
+      createdAt: { __now: -i * 86_400_000 },
+      ...friend,
+    });
+  }
+  await shows(page, 'Ficar online');
+  await page.goto(new URL('/referral', page.url()).href);
+  await shows(page, 'Chegou por indicação?');
+  await shows(page, 'Prêmio liberado: R$\u00a020,00');
+  // The code first, so that the refusal below goes to the apply.
+  await expect.poll(() => button(page, 'Copiar convite').isEnabled()).toBe(true);
+  await app.control.failCallable({ name: 'zvReferral', messageKey: 'referral.self' });
+  await page.getByRole('textbox', { name: 'Código de quem indicou' }).fill('abcd');
+  await button(page, 'Aplicar').click();
+  await shows(page, 'Você não pode usar o seu próprio código de indicação.');
+  await check(page, 'referral with its apply form and a refusal', found);
+
+  await app.control.putDoc(`zunivo_referrals/${uid}_driver`, { role: 'driver', referrerUid: 'outro' });
+  await shows(page, 'Você entrou com o código de um amigo.');
+  await check(page, 'referral of a driver who joined', found);
+
+  await app.control.resetSettings();
+  await page.reload();
+  await shows(page, 'O programa de indicação está pausado no momento.');
+  await check(page, 'referral paused', found);
+  return found;
+}
+
 describe("the home's faces are readable and easy to tap", () => {
   const app = useApp();
 
@@ -1054,6 +1134,16 @@ describe("the home's faces are readable and easy to tap", () => {
     ['by night', true],
   ])("%s, so does the availability sheet's banner in each tone", async (_, night) => {
     const found = await walkBanners(app, night);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the blocked people page, its empty list and its failed list', async () => {
+    const found = await walkBlockedPeople(app);
+    expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
+  });
+
+  it('so do the referral page, its apply form, its notices and its rows', async () => {
+    const found = await walkReferral(app);
     expect(found.map((f) => `${f.face}: ${f.what}`)).toEqual([]);
   });
 });

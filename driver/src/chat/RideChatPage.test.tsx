@@ -1,20 +1,15 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { DocumentData } from 'zunivo_core/platform/database.ts';
 import { CloudError, FunctionsError } from 'zunivo_core/platform/errors.ts';
-import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
-import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
-import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { resetPlatformForTests } from 'zunivo_core/platform/platform.ts';
 import { FakeCallables } from 'zunivo_core/testing/fakeCallables.ts';
 import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
 import { at } from 'zunivo_core/testing/fakeSnapshots.ts';
 
 // The route table's module reads the build mode as it loads.
 vi.hoisted(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
-const { SignedInPages } = await import('../SignedInArea.tsx');
+const { renderSignedInPage } = await import('../testing/signedInPage.tsx');
 
-const USER = { uid: 'd1', isAnonymous: false } as AuthUser;
 const TRIP = 'zunivo_services/s1';
 const MESSAGES = `${TRIP}/messages`;
 const OPEN_EMPTY = 'Combine detalhes do embarque por aqui. Seu número de telefone não é compartilhado.';
@@ -23,14 +18,7 @@ const CLOSED_BAND = 'A corrida terminou e a conversa foi encerrada. As mensagens
 async function openChat(trip: DocumentData) {
   const db = new FakeDatabase();
   const functions = new FakeCallables();
-  installPlatform({ mode: 'sandbox', database: () => db, functions: () => functions } as unknown as Platform);
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/trips/s1/chat']}>
-        <SignedInPages user={USER} strings={AppStrings.ofLocale('pt')} />
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderSignedInPage('/trips/s1/chat', db, functions);
   await screen.findByText('Conversa');
   act(() => db.doc(TRIP, { passengerDisplayName: 'Beatriz Souza', driverId: 'd1', ...trip }));
   const messages = (...docs: [string, DocumentData][]) => act(() => db.query(MESSAGES, docs));

@@ -1,27 +1,14 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { installExternalLinks } from 'zunivo_core/platform/deviceExternalLinks.ts';
 import { CloudError } from 'zunivo_core/platform/errors.ts';
 import { RecordingExternalLinks } from 'zunivo_core/platform/externalLinksRecording.ts';
-import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
-import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
-import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { resetPlatformForTests } from 'zunivo_core/platform/platform.ts';
 import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
 import { at } from 'zunivo_core/testing/fakeSnapshots.ts';
 
 vi.hoisted(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
-const { SignedInPages } = await import('../SignedInArea.tsx');
+const { renderSignedInPage } = await import('../testing/signedInPage.tsx');
 
-const USER: AuthUser = {
-  uid: 'd1',
-  email: 'd1@zunivo.test',
-  phoneNumber: null,
-  emailVerified: true,
-  isAnonymous: false,
-  displayName: null,
-  providerIds: ['password'],
-};
 const SETTINGS = 'zunivo_settings/global';
 const TICKETS = 'zunivo_tickets';
 
@@ -37,14 +24,7 @@ afterEach(() => {
 
 async function openHelp() {
   const db = new FakeDatabase();
-  installPlatform({ mode: 'sandbox', database: () => db } as unknown as Platform);
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/help']}>
-        <SignedInPages user={USER} strings={AppStrings.ofLocale('pt')} />
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderSignedInPage('/help', db);
   await screen.findByText('Perguntas frequentes');
   return db;
 }

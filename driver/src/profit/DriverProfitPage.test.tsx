@@ -1,19 +1,14 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { EarningsVisibility } from 'zunivo_core/earnings/EarningsVisibility.ts';
 import { installPreferences } from 'zunivo_core/platform/devicePreferences.ts';
-import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
-import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
-import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { resetPlatformForTests } from 'zunivo_core/platform/platform.ts';
 import { FakeCallables } from 'zunivo_core/testing/fakeCallables.ts';
 import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
 import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
 
 vi.hoisted(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
-const { SignedInPages } = await import('../SignedInArea.tsx');
+const { renderSignedInPage } = await import('../testing/signedInPage.tsx');
 
-const USER = { uid: 'd1', isAnonymous: false } as AuthUser;
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s/g, ' ');
 
 beforeEach(() => {
@@ -28,14 +23,7 @@ afterEach(() => {
 async function openProfit(report: Record<string, unknown>) {
   const db = new FakeDatabase();
   const functions = new FakeCallables().always('zvDriverReport', () => report);
-  installPlatform({ mode: 'sandbox', database: () => db, functions: () => functions } as unknown as Platform);
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/profit']}>
-        <SignedInPages user={USER} strings={AppStrings.ofLocale('pt')} />
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderSignedInPage('/profit', db, functions);
   await screen.findByTestId('profit-card');
   return { db, functions };
 }

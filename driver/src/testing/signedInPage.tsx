@@ -19,13 +19,17 @@ export const TEST_DRIVER: AuthUser = {
   providerIds: ['password'],
 };
 
-/** Opens the signed-in area at `path` in Portuguese, over the given database and callables. */
-export function renderSignedInPage(path: string, db: DocumentDatabase, functions: CallablesPort): void {
-  installPlatform({ mode: 'sandbox', database: () => db, functions: () => functions } as unknown as Platform);
+/** Opens the signed-in area at `path` in the locale (Portuguese by default), over the database and callables. */
+export function renderSignedInPage(path: string, db: DocumentDatabase, functions?: CallablesPort, locale = 'pt'): void {
+  installPlatform({
+    mode: 'sandbox',
+    database: () => db,
+    ...(functions !== undefined && { functions: () => functions }),
+  } as unknown as Platform);
   render(
     <IonApp>
       <IonReactMemoryRouter initialEntries={[path]}>
-        <SignedInPages user={TEST_DRIVER} strings={AppStrings.ofLocale('pt')} />
+        <SignedInPages user={TEST_DRIVER} strings={AppStrings.ofLocale(locale)} />
       </IonReactMemoryRouter>
     </IonApp>,
   );

@@ -1,19 +1,14 @@
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { EarningsVisibility, MASKED_AMOUNT } from 'zunivo_core/earnings/EarningsVisibility.ts';
 import { installPreferences } from 'zunivo_core/platform/devicePreferences.ts';
-import { installPlatform, resetPlatformForTests, type Platform } from 'zunivo_core/platform/platform.ts';
-import type { AuthUser } from 'zunivo_core/platform/signIn.ts';
-import { AppStrings } from 'zunivo_core/strings/AppStrings.ts';
+import { resetPlatformForTests } from 'zunivo_core/platform/platform.ts';
 import { FakeDatabase } from 'zunivo_core/testing/fakeDatabase.ts';
 import { at } from 'zunivo_core/testing/fakeSnapshots.ts';
 import { FakePreferences } from 'zunivo_core/testing/fakePreferences.ts';
 
 vi.hoisted(() => vi.stubGlobal('__ZUNIVO_BUILD_MODE__', 'sandbox'));
-const { SignedInPages } = await import('../SignedInArea.tsx');
+const { renderSignedInPage } = await import('../testing/signedInPage.tsx');
 
-const USER = { uid: 'd1', isAnonymous: false } as AuthUser;
 const WALLET = 'zunivo_wallets/d1';
 
 beforeEach(() => {
@@ -27,14 +22,7 @@ afterEach(() => {
 
 async function openWallet(locale = 'pt') {
   const db = new FakeDatabase();
-  installPlatform({ mode: 'sandbox', database: () => db } as unknown as Platform);
-  render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={['/wallet']}>
-        <SignedInPages user={USER} strings={AppStrings.ofLocale(locale)} />
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
+  renderSignedInPage('/wallet', db, undefined, locale);
   await screen.findByTestId('balance-card');
   return db;
 }
